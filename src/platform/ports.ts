@@ -1,0 +1,124 @@
+// The phone's services as small interfaces. Each has a Capacitor or browser
+// implementation and an in-memory fake; view models only ever see these.
+
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionPort {
+  /** Starts a high-accuracy watch (no time-out, no cached fix). Failures are silent. Returns the stop function. */
+  watch(onFix: (fix: PositionFix) => void): () => void;
+  /** One high-accuracy reading; rejects when none can be had. */
+  current(): Promise<PositionFix>;
+}
+
+export interface CameraRequest {
+  /** JPEG quality 0..100 */
+  quality: number;
+  /** target box in pixels; the image is scaled to fit it keeping its aspect ratio */
+  width: number;
+  height: number;
+}
+
+export interface CameraPort {
+  /** Resolves with the JPEG as Base64 text without any prefix; rejects with an Error whose message is the camera's own. */
+  takePhoto(request: CameraRequest): Promise<string>;
+}
+
+/** A string key-value store: the protected store, or the plain store of earlier installs. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type PlatformName = 'android' | 'ios' | 'win' | 'web' | string;
+
+export interface BridgePort {
+  /** The platform name as the bridge reports it: "android", "ios", "win", "web" in a desktop browser. */
+  platform(): PlatformName;
+  /** Major version of the operating system, or null when unknown. */
+  osMajorVersion(): Promise<number | null>;
+  /** Runs once when the native bridge is ready (at once in a browser). */
+  onReady(handler: () => void): void;
+  hideSplash(): void;
+  /** The hardware back button; the handler decides what happens. */
+  onHardwareBack(handler: () => void): void;
+  /** Closes the app (Android). */
+  exitApp(): void;
+  /** Ends the app at once (Windows host). */
+  terminate(): void;
+  /** Black translucent status bar laid over the web view (Android). */
+  overlayStatusBar(): void;
+}
+
+export interface BrowserPort {
+  open(url: string): Promise<void>;
+}
+
+export interface VideoPort {
+  play(url: string): Promise<void>;
+}
+
+/** Loads the map service's script once per run. */
+export interface MapScriptPort {
+  /** Injects the script with this key unless a copy is already in the page. */
+  load(key: string): void;
+  /** Resolves when the map service is usable; rejects when it cannot be loaded. */
+  ready(): Promise<void>;
+}
+
+export type MarkerKind =
+  /** the store, when the visit already has an arrival (green pin) */
+  | 'store-arrived'
+  /** the store, no arrival yet (red pin) */
+  | 'store'
+  /** the phone's own position (the my-location pin) */
+  | 'me'
+  /** the phone's own position as the plain map-marker pin */
+  | 'me-plain';
+
+export interface MapMarkerSpec {
+  latitude: number;
+  longitude: number;
+  kind: MarkerKind;
+  /** tooltip, plain text */
+  title?: string;
+}
+
+export interface MapMarker {
+  remove(): void;
+}
+
+/** A drawn map. Every text is plain text. */
+export interface MapView {
+  setView(latitude: number, longitude: number, zoom: number): void;
+  /** centres the map on a named place (the map service locates the name) */
+  centerOnPlace(name: string, zoom: number): void;
+  addMarker(spec: MapMarkerSpec): MapMarker;
+  /** the store's info window: the logo, the name in bold capitals, a map-pin mark and the address in bold */
+  openInfo(marker: MapMarker, name: string, address: string): void;
+  destroy(): void;
+}
+
+export interface MapPort {
+  /** Draws a map in the element; rejects when the map service cannot be loaded (no key, no network). */
+  create(element: HTMLElement): Promise<MapView>;
+}
+
+export interface ClockPort {
+  now(): Date;
+}
+
+export interface Device {
+  position: PositionPort;
+  camera: CameraPort;
+  secureStore: KeyValueStore;
+  plainStore: KeyValueStore;
+  bridge: BridgePort;
+  browser: BrowserPort;
+  video: VideoPort;
+  mapScript: MapScriptPort;
+  map: MapPort;
+}

@@ -1,0 +1,20 @@
+import type { Component } from 'vue';
+import type { ScreenFactory } from './context';
+
+export type LayoutName = 'empty' | 'slideout';
+
+export interface ScreenModule {
+  factory: ScreenFactory;
+  view: Component;
+}
+
+/** One entry of the namespace object ORVENTA: everything the navigator needs to show a screen. */
+export interface ScreenDef {
+  /** the header title; a view model's own `title` wins where it has one */
+  title: string;
+  layout: LayoutName;
+  /** the view model factory and the view, loaded together (lazily except for the start-up screens) */
+  load: () => Promise<ScreenModule>;
+}
+
+export type ScreenTable = Record<string, ScreenDef>;

@@ -1,0 +1,3 @@
+import type { ScreenTable } from '../../shell/screens';
+
+export const screens: ScreenTable = {};
