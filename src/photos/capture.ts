@@ -1,0 +1,106 @@
+// The photo capture flow: camera, a new record per shot, the server's time, upload, the new tile.
+import type { Context } from '../shell/context';
+import { QL_HinhAnhViewModel } from './record';
+import { jpegDataUrl, newTileKey, timeText, type PhotoTile } from './tile';
+
+export interface PhotoShot {
+  NhomHinhAnh: number;
+  SubID: number;
+  /** the filing visit; undefined, "" or 0 files the photo under no visit ("0") */
+  LichLamViec: number | string | undefined;
+  /** 'open-visit': the record carries the open visit's Store and the shot fails without an open visit */
+  store: 'open-visit' | 'none';
+  /** the screen's spaced position text, read when the camera delivers */
+  spacedText: () => string;
+}
+
+const TOAST_MS = 2000;
+export const PHOTO_TAKEN = 'Đã chụp hình!';
+export const NO_OPEN_VISIT = 'Chưa chọn cửa hàng!';
+export const NOT_SIGNED_IN = 'Chưa đăng nhập!';
+export const NO_SERVER_TIME = 'Không đọc được giờ máy chủ!';
+const CAMERA_FAILED = 'Không chụp được hình!';
+
+function messageOf(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return fallback;
+}
+
+/** Element 2 of GetTime's answer as a date, or null when the answer holds none. */
+function serverTime(answer: unknown): Date | null {
+  const value = Array.isArray(answer) ? answer[2] : undefined;
+  if (value instanceof Date && !Number.isNaN(value.getTime())) return value;
+  if (typeof value === 'string') {
+    const match = /^\/Date\((-?\d+)/.exec(value);
+    if (match) return new Date(Number(match[1]));
+  }
+  return null;
+}
+
+/**
+ * One shot: each call builds its own record, so a second shot taken while the first
+ * is still uploading sends its own image. The Base64 text lives on only in the tile.
+ */
+export async function capturePhoto(ctx: Context, shot: PhotoShot, tiles: PhotoTile[]): Promise<void> {
+  const user = ctx.app.NguoiDung;
+  if (!user) {
+    // without the user record there are no camera settings and no staff ID to file under
+    ctx.ui.toast(NOT_SIGNED_IN, 'error', TOAST_MS);
+    return;
+  }
+
+  let base64: string;
+  try {
+    base64 = await ctx.device.camera.takePhoto({ quality: user.I_Quality, width: user.I_Width, height: user.I_Height });
+  } catch (error) {
+    ctx.ui.toast(messageOf(error, CAMERA_FAILED), 'error', TOAST_MS);
+    return;
+  }
+
+  const record = new QL_HinhAnhViewModel();
+  try {
+    if (shot.store === 'open-visit') {
+      const visit = ctx.app.Store;
+      if (!visit) throw new Error(NO_OPEN_VISIT);
+      record.Store = visit.Store;
+    }
+    record.NguoiDung_NhanSu = Number(user.NguoiDung_NhanSu);
+    record.HinhAnh = base64;
+    record.ViTriChup = shot.spacedText();
+    record.NhomHinhAnh = shot.NhomHinhAnh;
+    record.SubID = shot.SubID;
+    record.IsBase64 = true;
+    record.LichLamViec = shot.LichLamViec;
+  } catch (error) {
+    ctx.ui.toast(messageOf(error, NO_OPEN_VISIT), 'error', TOAST_MS);
+    return;
+  }
+
+  let answer: unknown;
+  try {
+    answer = await ctx.db.get('GetTime');
+  } catch {
+    // the general error rule has shown the message; the photo is not uploaded
+    record.clear();
+    return;
+  }
+  const takenAt = serverTime(answer);
+  if (!takenAt) {
+    record.clear();
+    ctx.ui.toast(NO_SERVER_TIME, 'error', TOAST_MS);
+    return;
+  }
+  record.NgayChup = takenAt;
+
+  const body = record.toJS();
+  record.clear();
+  try {
+    await ctx.db.entity('QL_HinhAnh').insert(body);
+  } catch (error) {
+    ctx.ui.toast(messageOf(error, 'Không tải được hình lên!'), 'error', TOAST_MS);
+    return;
+  }
+  ctx.ui.toast(PHOTO_TAKEN, 'success', TOAST_MS);
+  tiles.push({ key: newTileKey(), src: jpegDataUrl(base64), time: timeText(takenAt) });
+}

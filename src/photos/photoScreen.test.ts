@@ -1,0 +1,73 @@
+import { expect, test } from 'vitest';
+import { odata } from '../data/testing/fakeTransport';
+import { makeTestContext, settle } from '../testing/context';
+import { createPhotoScreen } from './photoScreen';
+
+const stored = (n: number) => ({ Store_HinhAnh: n, HinhAnh: `IMG${n}`, IsBase64: true, NgayChup: '/Date(0)/' });
+
+function confirmationSheet() {
+  const ctx = makeTestContext({ store: { ID: 25, Store: 42 } });
+  ctx.transport.on('GetTime', odata.list(['', '', '/Date(0)/']));
+  ctx.transport.on('QL_HinhAnh', (request) => (request.method === 'POST' ? { status: 201, body: { d: {} } } : odata.bareList([stored(1)])));
+  const screen = createPhotoScreen(ctx, {
+    group: 13,
+    sub: () => 0,
+    visit: () => ctx.app.Store?.ID,
+    shot: () => ({ NhomHinhAnh: 13, SubID: 0, LichLamViec: ctx.app.Store?.ID, store: 'open-visit' }),
+  });
+  return { ctx, screen };
+}
+
+test('the watch starts at creation and feeds the photo position; dispose stops it', async () => {
+  const { ctx, screen } = confirmationSheet();
+  expect(ctx.device.position.active).toBe(1);
+  ctx.device.position.emit(10.7768893, 106.7008065);
+  await screen.chuphinh();
+  const post = ctx.transport.calls('QL_HinhAnh').find((r) => r.method === 'POST');
+  expect(JSON.parse(post?.body ?? '{}')).toMatchObject({ ViTriChup: '10.7768893, 106.7008065', NhomHinhAnh: 13, SubID: 0, LichLamViec: '25', Store: 42 });
+  screen.dispose();
+  expect(ctx.device.position.active).toBe(0);
+});
+
+test('each showing rebuilds the list from the gallery query; a new photo goes to the end', async () => {
+  const { ctx, screen } = confirmationSheet();
+  screen.viewShown();
+  await settle();
+  expect(screen.tiles.map((t) => t.src)).toEqual(['data:image/jpeg;base64,IMG1']);
+  ctx.device.camera.nextPhoto('TkVX');
+  await screen.chuphinh();
+  expect(screen.tiles.map((t) => t.src)).toEqual(['data:image/jpeg;base64,IMG1', 'data:image/jpeg;base64,TkVX']);
+
+  ctx.transport.on('QL_HinhAnh', odata.bareList([stored(1), stored(2)]));
+  screen.viewShown();
+  expect(screen.tiles).toEqual([]);
+  await settle();
+  expect(screen.tiles.map((t) => t.src)).toEqual(['data:image/jpeg;base64,IMG1', 'data:image/jpeg;base64,IMG2']);
+  const gets = ctx.transport.calls('QL_HinhAnh').filter((r) => r.method === 'GET');
+  expect(gets.map((r) => r.query)).toEqual([
+    '$filter=(LichLamViec+eq+25)+and+(NhomHinhAnh+eq+13)+and+(SubID+eq+0)',
+    '$filter=(LichLamViec+eq+25)+and+(NhomHinhAnh+eq+13)+and+(SubID+eq+0)',
+  ]);
+});
+
+test('a failed query leaves the list empty without a message; a later photo is still added', async () => {
+  const { ctx, screen } = confirmationSheet();
+  ctx.transport.on('QL_HinhAnh', (request) => (request.method === 'POST' ? { status: 201, body: { d: {} } } : odata.error(500, 'Lỗi')));
+  screen.viewShown();
+  await settle();
+  expect(screen.tiles).toEqual([]);
+  expect(ctx.ui.toasts).toEqual([]);
+  await screen.chuphinh();
+  expect(screen.tiles).toHaveLength(1);
+});
+
+test('only the latest showing fills the list when two queries are in flight', async () => {
+  const { ctx, screen } = confirmationSheet();
+  const releaseFirst = ctx.transport.hold('QL_HinhAnh');
+  screen.viewShown();
+  screen.viewShown();
+  await settle();
+  releaseFirst(odata.bareList([stored(7)]));
+  await settle();
+  expect(screen.tiles.map((t) => t.src)).toEqual(['data:image/jpeg;base64,IMG1']);
+});
