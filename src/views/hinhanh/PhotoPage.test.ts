@@ -1,0 +1,37 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { makeTestContext, settle } from '../../testing/context';
+import { odata } from '../../data/testing/fakeTransport';
+import { createSelfie } from './selfie';
+import PhotoPage from './PhotoPage.vue';
+
+import { screens } from './index';
+import { createHinhAnh } from './hinhanh';
+import { createBangKyXacNhan } from './bangkyxacnhan';
+
+describe('the photo page', () => {
+  test('the icon-only camera button is named "Chụp hình" and takes a photo that shows as a tile', async () => {
+    const ctx = makeTestContext({ store: { ID: 25, Store: 901 } });
+    ctx.transport.on('QL_HinhAnh', (r) => (r.method === 'GET' ? odata.bareList([]) : { status: 201 }));
+    ctx.transport.on('GetTime', odata.bareList(['', '', '/Date(0)/']));
+    const vm = createSelfie(undefined, ctx);
+    vm.viewShown();
+    await settle();
+    const wrapper = mount(PhotoPage, { props: { vm } });
+    ctx.device.camera.nextPhoto('WFla');
+    await wrapper.find('ion-fab-button[aria-label="Chụp hình"]').trigger('click');
+    await settle();
+    await flushPromises();
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['data:image/jpeg;base64,WFla']);
+  });
+
+  test.each([
+    ['hinhanh', 'hinhanh', createHinhAnh],
+    ['selfie', 'Check-In', createSelfie],
+    ['bangkyxacnhan', 'Bảng ký xác nhận', createBangKyXacNhan],
+  ])('the screen "%s" (%s) loads its model with the photo page in the slide-out layout', async (name, title, factory) => {
+    expect([screens[name].title, screens[name].layout]).toEqual([title, 'slideout']);
+    expect(await screens[name].load()).toEqual({ factory, view: PhotoPage });
+  });
+});

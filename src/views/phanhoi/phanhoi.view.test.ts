@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { makeTestContext, settle } from '../../testing/context';
+import { odata } from '../../data/testing/fakeTransport';
+import { createPhanHoi } from './phanhoi';
+import View from './phanhoi.vue';
+
+import { screens } from './index';
+
+describe('phanhoi view', () => {
+  test('the commands are buttons named "Chụp hình" and "Lưu"; the service text stays text', async () => {
+    const ctx = makeTestContext({ store: { ID: 25, Store: 901 } });
+    ctx.transport.on('GetKetQuaLamViec', odata.bare('<img src=x onerror=alert(1)>'));
+    ctx.transport.on('QL_HinhAnh', odata.bareList([]));
+    ctx.transport.on('UpdateKetQuaLamViec', odata.bare(1));
+    const vm = createPhanHoi(undefined, ctx);
+    vm.viewShown();
+    await settle();
+    const wrapper = mount(View, { props: { vm } });
+    await flushPromises();
+
+    expect(wrapper.find('img').exists()).toBe(false);
+    expect(wrapper.text()).toContain('Ghi nhận ý kiến, kết quả làm việc');
+    expect(wrapper.text()).toContain('Hình ảnh');
+    const buttons = wrapper.findAll('ion-button');
+    expect(buttons.map((b) => b.text())).toEqual(['Chụp hình', 'Lưu']);
+    const field = wrapper.find('ion-textarea').element;
+    expect(field.value).toBe('<img src=x onerror=alert(1)>');
+    field.value = 'Đã gặp chủ nhà thuốc';
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: field.value } }));
+    await buttons[1].trigger('click');
+    await settle();
+    expect(ctx.transport.calls('UpdateKetQuaLamViec')[0].params).toEqual({ ID: '25', KetQua: "'Đã gặp chủ nhà thuốc'" });
+    await buttons[0].trigger('click');
+    await settle();
+    expect(ctx.device.camera.requests).toHaveLength(1);
+  });
+
+  test('the screen "phanhoi" loads this model and view in the slide-out layout', async () => {
+    expect([screens.phanhoi.title, screens.phanhoi.layout]).toEqual(['PHẢN HỒI', 'slideout']);
+    expect(await screens.phanhoi.load()).toEqual({ factory: createPhanHoi, view: View });
+  });
+});

@@ -1,0 +1,37 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { mount, flushPromises } from '@vue/test-utils';
+import { makeTestContext, settle } from '../../testing/context';
+import { odata } from '../../data/testing/fakeTransport';
+import { createPosm } from './posm';
+import PosmView from './posm.vue';
+
+import { screens } from './index';
+
+describe('posm view', () => {
+  test('each row shows its name as text, its fields with their placeholders and a named camera button', async () => {
+    const ctx = makeTestContext({ store: { ID: 25, Store: 901 } });
+    ctx.transport.on('GetPOSM', odata.list([
+      { LoaiPOSM: 3, TenLoaiPOSM: '<b>Kệ</b>', HinhAnh: 'http://svc.test/posm/ke.jpg', IsCo: 1, TinhTrangPOSM: 2 },
+    ]));
+    const vm = createPosm(undefined, ctx);
+    vm.viewShown();
+    await settle();
+    const wrapper = mount(PosmView, { props: { vm } });
+    await flushPromises();
+
+    expect(wrapper.find('h2').text()).toBe('<b>Kệ</b>');
+    expect(wrapper.find('b').exists()).toBe(false);
+    expect(wrapper.findAll('ion-input').map((i) => i.element.placeholder)).toEqual([
+      'Nhập ghi chú', 'Số lượng', 'Kích thước (dài x cao)',
+    ]);
+    expect(wrapper.text()).toContain('Nhấp vào hình để xem rõ hơn.');
+    await wrapper.find('[aria-label="Chụp hình <b>Kệ</b>"]').trigger('click');
+    expect(ctx.nav.log).toEqual([{ how: 'open', screen: 'hinhanh', params: { SubID: 3, NhomHinhAnh: 3, Title: '<b>Kệ</b>' } }]);
+  });
+
+  test('the screen "posm" loads this model and view in the slide-out layout', async () => {
+    expect([screens.posm.title, screens.posm.layout]).toEqual(['posm', 'slideout']);
+    expect(await screens.posm.load()).toEqual({ factory: createPosm, view: PosmView });
+  });
+});
