@@ -1,3 +1,13 @@
+// Store activation.
 import type { ScreenTable } from '../../shell/screens';
 
-export const screens: ScreenTable = {};
+export const screens: ScreenTable = {
+  active: {
+    title: 'Active',
+    layout: 'slideout',
+    load: async () => {
+      const [model, view] = await Promise.all([import('./active'), import('./active.vue')]);
+      return { factory: model.createActive, view: view.default };
+    },
+  },
+};

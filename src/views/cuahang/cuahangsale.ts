@@ -1,0 +1,105 @@
+// The rep's visit hub: check-in always, the rest once the service confirms the check-in; check-out.
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import type { RouteRecord } from '../../data/records';
+import type { Context, ViewModel } from '../../shell/context';
+import { createPositionWatch } from '../../position/watch';
+import { CHECKOUT_SUCCESS, confirmCheckOut, outsideStore } from './checkOut';
+import { tile, type HubTile } from './tiles';
+
+export const SALE_INSIDE_BODY =
+  'Bạn có muốn checkout ko, sau khi checkout bạn sẽ không điều chỉnh dữ liệu vào ngày hôm sau.';
+
+export interface CuahangsaleViewModel extends ViewModel {
+  /** the open visit as shown by the header */
+  visit: ShallowRef<RouteRecord | undefined>;
+  DiaChi: ComputedRef<string>;
+  /** the service confirmed the visit's check-in: the gated tiles work */
+  checkedIn: Ref<boolean>;
+  tiles: ComputedRef<HubTile[]>;
+  viewShown(): void;
+  dispose(): void;
+  btncheckin(): void;
+  btnposm(): void;
+  btnchukyxacnhan(): void;
+  btnphanhoi(): void;
+  btnthongtincuahang(): void;
+  btncheckout(): Promise<void>;
+}
+
+export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleViewModel {
+  const watch = createPositionWatch(ctx.device.position);
+  watch.start();
+
+  const visit = shallowRef<RouteRecord | undefined>(ctx.app.Store);
+  const checkedIn = ref(false);
+  /** off after a check-out of this hub, whatever the check-in state */
+  const checkedOut = ref(false);
+
+  async function kiemTraCheckIn(): Promise<void> {
+    try {
+      const answer = await ctx.db.number('KiemTraCheckIn', { ID: ctx.app.Store?.ID });
+      checkedIn.value = answer === 1;
+    } catch {
+      // the general error rule has spoken; the tiles keep their state
+    }
+  }
+
+  async function btncheckout(): Promise<void> {
+    const outside = outsideStore(ctx, watch.latest.value);
+    if (!(await confirmCheckOut(ctx, outside, SALE_INSIDE_BODY))) return;
+    let answer: number;
+    try {
+      answer = await ctx.db.number('CheckInOut', {
+        LoaiCongViec: 2,
+        // the text of the moment of Yes: fixes keep coming while the dialog is open
+        ViTri: watch.spacedText.value,
+        ID: ctx.app.Store?.ID,
+      });
+    } catch {
+      return;
+    }
+    if (!(answer > 0)) return;
+    ctx.ui.toast(CHECKOUT_SUCCESS, 'success', 2000);
+    checkedOut.value = true;
+    ctx.nav.openRoot('danhsachcuahangsale');
+  }
+
+  const open = (screen: string) => () => ctx.nav.open(screen);
+  const btncheckin = open('checkin');
+  const btnposm = open('posm');
+  const btnchukyxacnhan = open('bangkyxacnhan');
+  const btnphanhoi = open('phanhoi');
+  const btnthongtincuahang = open('thongtincuahang');
+
+  const tiles = computed<HubTile[]>(() => {
+    const on = checkedIn.value;
+    return [
+      tile('Check-in', 'checkin', true, btncheckin),
+      tile('POSM', 'posm', on, btnposm),
+      tile('Bảng ký xác nhận', 'chukyxacnhan', on, btnchukyxacnhan),
+      tile('Ghi chú', 'phanhoi', on, btnphanhoi),
+      tile('Thông tin cửa hàng', 'thongtincuahang', on, btnthongtincuahang),
+      tile('Check-out', 'checkout', on && !checkedOut.value, btncheckout),
+    ];
+  });
+
+  return {
+    visit,
+    DiaChi: computed(() => String(visit.value?.DiaChi ?? '')),
+    checkedIn,
+    tiles,
+    viewShown() {
+      visit.value = ctx.app.Store;
+      void kiemTraCheckIn();
+    },
+    dispose() {
+      watch.stop();
+    },
+    btncheckin,
+    btnposm,
+    btnchukyxacnhan,
+    btnphanhoi,
+    btnthongtincuahang,
+    btncheckout,
+  };
+}

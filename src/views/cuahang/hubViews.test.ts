@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { odata } from '../../data/testing/fakeTransport';
+import { makeTestContext, settle } from '../../testing/context';
+import { CTX_KEY } from '../../shell/inject';
+import { createCuahangsale } from './cuahangsale';
+import CuahangsaleView from './cuahangsale.vue';
+
+async function mounted(IsCoLich: number) {
+  const store = { ID: 41, Store: 7, TenStore: 'Nhà thuốc <b>An</b>', DiaChi: '12 Lê Lợi', Location: null, IsCoLich };
+  const ctx = makeTestContext({ store });
+  ctx.transport.on('KiemTraCheckIn', odata.bare(0));
+  const vm = createCuahangsale(store, ctx);
+  vm.viewShown();
+  await settle();
+  const wrapper = mount(CuahangsaleView, { props: { vm }, global: { provide: { [CTX_KEY as symbol]: ctx } } });
+  return { ctx, vm, wrapper };
+}
+
+describe('the rep hub view', () => {
+  it('shows the card as text, the note, and one real button per tile named by its label', async () => {
+    const { wrapper } = await mounted(1);
+    expect(wrapper.find('h2').text()).toBe('Nhà thuốc <b>An</b>');
+    expect(wrapper.find('h2 [aria-label="Có lịch"]').exists()).toBe(true);
+    expect(wrapper.text()).toContain('12 Lê Lợi');
+    expect(wrapper.text()).toContain('Các công việc thực hiện');
+    expect(wrapper.find('.hub-note').text()).toBe('Lưu ý: cần phải Check-in khi bắt đầu làm việc và Check-out khi kết thúc.');
+    expect(wrapper.find('.hub-note b').text()).toBe('Lưu ý');
+    expect(wrapper.findAll('.hub-note em').map((e) => e.text())).toEqual(['Check-in', 'Check-out']);
+    const buttons = wrapper.findAll('button');
+    expect(buttons.map((b) => [b.text(), b.attributes('disabled') !== undefined])).toEqual([
+      ['Check-in', false],
+      ['POSM', true],
+      ['Bảng ký xác nhận', true],
+      ['Ghi chú', true],
+      ['Thông tin cửa hàng', true],
+      ['Check-out', true],
+    ]);
+  });
+
+  it('no star without a schedule; a tap on an enabled tile opens its screen', async () => {
+    const { ctx, wrapper } = await mounted(0);
+    expect(wrapper.find('h2 [aria-label="Có lịch"]').exists()).toBe(false);
+    await wrapper.findAll('button')[0].trigger('click');
+    expect(ctx.nav.log).toEqual([{ how: 'open', screen: 'checkin', params: undefined }]);
+  });
+});
