@@ -1,0 +1,191 @@
+// The reference data service on one port: the OData service, the built app with its settings, the photo files.
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { openDatabase } from './db/open';
+import { bandedPng } from './domain/png';
+import type { UserRow } from './domain/users';
+import { Authenticator } from './http/auth';
+import { CORS_HEADERS, DEFAULT_CORS_ORIGINS } from './http/cors';
+import { ODataError, errorBody } from './odata/errors';
+import { parsePhotoFilter } from './odata/photoFilter';
+import { parseQueryString } from './odata/querystring';
+import { operations } from './operations';
+import type { OpContext } from './operations/operation';
+import { insertPhoto, queryPhotos, type PhotoStoreOptions } from './operations/photos';
+import { DEFAULT_DEMO_PASSWORD } from './seed/accounts';
+import { seedIfEmpty } from './seed/demo';
+import { demoPosmTypes } from './seed/posm';
+
+export interface ServerOptions {
+  dbPath: string;
+  /** the built app; default "dist" */
+  distDir?: string;
+  /** stored photo files; default "photos" beside the database file */
+  photoDir?: string;
+  /** largest request body in bytes; default 10 MB */
+  bodyLimit?: number;
+  logger?: boolean;
+  /** the map key handed out at sign-in and in settings.json */
+  mapKey?: string;
+  mapScriptUrl?: string;
+  /** password of the demo accounts created in an empty database */
+  demoPassword?: string;
+  corsOrigins?: string[];
+  /** the service's clock; tests fix it */
+  now?: () => Date;
+}
+
+export const SERVICE_PREFIX = '/dataservice.svc';
+const PHOTO_FILE = /^[0-9a-f]{32}\.jpg$/;
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+const CONTACT = {
+  HinhAnh: 'hinhanh/mau/lien-he.png',
+  HoTen: 'Nguyễn Thị Thanh Hương',
+  ChucVu: 'Trưởng phòng Kinh doanh',
+  DienThoai: '0908 123 456',
+  Email: 'lienhe@orventa.vn',
+  CongTy: 'Công ty TNHH ORVENTA Việt Nam',
+  DiaChi: '25 Lê Duẩn, Phường Bến Nghé, Quận 1, TP. Hồ Chí Minh',
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+}
+
+/** "http://host:port/" from the request, or "" (page-relative) when the Host header is not a plain host */
+function publicBase(request: FastifyRequest): string {
+  const host = request.headers.host;
+  return host !== undefined && HOST.test(host) ? `${request.protocol}://${host}/` : '';
+}
+
+function queryOf(request: FastifyRequest): Record<string, string> {
+  const at = request.url.indexOf('?');
+  const parsed = parseQueryString(at < 0 ? '' : request.url.slice(at + 1));
+  if (parsed.fault) throw new ODataError(400, parsed.fault);
+  return parsed.values;
+}
+
+function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(errorBody(status, message));
+}
+
+const FRAMEWORK_MESSAGES: Record<number, string> = {
+  400: 'Nội dung yêu cầu không hợp lệ.',
+  404: 'Không tìm thấy.',
+  405: 'Phương thức không được hỗ trợ.',
+  413: 'Dữ liệu gửi lên quá lớn.',
+  415: 'Kiểu nội dung không được hỗ trợ.',
+};
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.dbPath);
+  seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  const photoDir = resolve(options.photoDir ?? join(dirname(resolve(options.dbPath)), 'photos'));
+  const distDir = resolve(options.distDir ?? 'dist');
+  const origins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+  const mapKey = options.mapKey ?? '';
+  const auth = new Authenticator(db);
+
+  const pictures = new Map<string, Buffer>(demoPosmTypes.map((t) => [t.picture, bandedPng(96, t.colour)]));
+  pictures.set('lien-he.png', bandedPng(96, [96, 125, 139]));
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: options.bodyLimit ?? 10 * 1024 * 1024 });
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => { db.close(); });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && origins.has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin').headers(CORS_HEADERS);
+    }
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError | ODataError, request, reply) => {
+    if (error instanceof ODataError) return sendError(reply, error.status, error.message);
+    const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) return sendError(reply, status, FRAMEWORK_MESSAGES[status] ?? 'Yêu cầu không hợp lệ.');
+    request.log.error(error);
+    return sendError(reply, 500, 'Lỗi máy chủ, vui lòng thử lại sau.');
+  });
+  app.setNotFoundHandler((request, reply) => sendError(reply, 404, `Không tìm thấy ${request.url.split('?')[0]}.`));
+
+  // preflight requests carry no credentials
+  app.options('/*', async (_request, reply) => reply.code(204).send());
+
+  app.get('/settings.json', async () => ({
+    serviceRoot: 'dataservice.svc/',
+    mapScriptUrl: options.mapScriptUrl ?? '',
+    mapKey,
+    quizMailDomain: 'orventa.vn',
+    contact: CONTACT,
+    requestTimeoutMs: 60000,
+  }));
+
+  app.get<{ Params: { file: string } }>('/hinhanh/mau/:file', async (request, reply) => {
+    const picture = pictures.get(request.params.file);
+    if (!picture) return sendError(reply, 404, 'Không tìm thấy hình.');
+    return reply.type('image/png').send(picture);
+  });
+  app.get<{ Params: { file: string } }>('/hinhanh/:file', async (request, reply) => {
+    const file = request.params.file;
+    const path = join(photoDir, file);
+    if (!PHOTO_FILE.test(file) || !existsSync(path)) return sendError(reply, 404, 'Không tìm thấy hình.');
+    return reply.type('image/jpeg').send(readFileSync(path));
+  });
+
+  await app.register(async (svc) => {
+    svc.addHook('onRequest', async (request) => {
+      request.user = await auth.authenticate(request.headers.authorization);
+    });
+
+    const context = (request: FastifyRequest): OpContext => ({
+      db, user: request.user as UserRow, now: now(), publicBase: publicBase(request), mapKey,
+    });
+    const photoOptions = (request: FastifyRequest): PhotoStoreOptions => ({
+      photoDir, serviceUri: `${publicBase(request)}dataservice.svc/`,
+    });
+
+    svc.get('/', async () => ({ d: { EntitySets: ['QL_HinhAnh', 'DM_NhomHinhAnh', 'DM_TinhThanhPho', 'DM_QuanHuyen'] } }));
+
+    svc.get('/QL_HinhAnh', async (request) => {
+      const filter = queryOf(request).$filter;
+      const parsed = filter === undefined ? undefined : parsePhotoFilter(filter);
+      if (!parsed) {
+        throw new ODataError(400, 'Bộ lọc phải có dạng (LichLamViec eq N) and (NhomHinhAnh eq N) [and (SubID eq N)].');
+      }
+      return { d: queryPhotos(context(request), photoOptions(request), parsed) };
+    });
+
+    svc.post('/QL_HinhAnh', async (request, reply) => {
+      if (request.headers['x-http-method'] !== undefined) throw new ODataError(405, 'Phương thức không được hỗ trợ.');
+      const record = insertPhoto(context(request), photoOptions(request), request.body);
+      const meta = record.__metadata as { uri: string };
+      return reply.code(201).header('Location', meta.uri).send({ d: record });
+    });
+
+    svc.get<{ Params: { name: string } }>('/:name', async (request) => {
+      const op = operations.get(request.params.name);
+      if (!op) throw new ODataError(404, `Không có thao tác ${request.params.name}.`);
+      return op.run(context(request), queryOf(request));
+    });
+    svc.post<{ Params: { name: string } }>('/:name', async (request) => {
+      if (operations.has(request.params.name)) throw new ODataError(405, 'Thao tác này chỉ nhận phương thức GET.');
+      throw new ODataError(404, `Không có thao tác ${request.params.name}.`);
+    });
+  }, { prefix: SERVICE_PREFIX });
+
+  if (existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', cacheControl: false, etag: false, lastModified: false });
+  }
+  return app;
+}

@@ -1,0 +1,59 @@
+// Who may touch what: identity comes from the credentials, never from a parameter.
+import type { Database } from 'better-sqlite3';
+import { sql } from '../db/open';
+import { forbidden, notFound } from '../odata/errors';
+import { teamOf, type UserRow } from './users';
+
+export interface StoreRow {
+  id: number;
+  code: string;
+  name: string;
+  address: string;
+  region: string;
+  med_rep: string;
+  location: string | null;
+  is_retail: number;
+  store_type: string;
+  collection_request: number;
+  sales_count: number;
+  stock_count: number;
+  rep_staff: number | null;
+}
+
+export interface VisitRow {
+  id: number;
+  staff_id: number;
+  store_id: number;
+  visit_date: string;
+  status: number | null;
+  start_time: string | null;
+  arrival_time: string | null;
+  end_time: string | null;
+  check_in_position: string | null;
+  check_out_position: string | null;
+  leader_mark: number;
+  feedback: string;
+}
+
+/** A parameter that names a staff member must name the caller. */
+export function requireSelf(user: UserRow, staffId: number): void {
+  if (staffId !== user.staff_id) throw forbidden('Không được thao tác thay cho nhân sự khác.');
+}
+
+/** The store must exist and lie on the route of the caller or of the caller's team. */
+export function requireStore(db: Database, user: UserRow, storeId: number): StoreRow {
+  const store = sql(db, 'SELECT * FROM stores WHERE id = ?').get(storeId) as StoreRow | undefined;
+  if (!store) throw notFound('Không tìm thấy cửa hàng.');
+  if (store.rep_staff === null || !teamOf(db, user).includes(store.rep_staff)) {
+    throw forbidden('Cửa hàng không thuộc tuyến của bạn.');
+  }
+  return store;
+}
+
+/** The visit must exist and belong to the caller or to a member of the caller's team. */
+export function requireVisit(db: Database, user: UserRow, visitId: number): VisitRow {
+  const visit = sql(db, 'SELECT * FROM visits WHERE id = ?').get(visitId) as VisitRow | undefined;
+  if (!visit) throw notFound('Không tìm thấy lịch làm việc.');
+  if (!teamOf(db, user).includes(visit.staff_id)) throw forbidden('Lịch làm việc không thuộc về bạn.');
+  return visit;
+}

@@ -1,0 +1,87 @@
+// Route records: the day's visit records of a staff member at the stores of a route, as the lists send them.
+import type { Database } from 'better-sqlite3';
+import { sql } from '../db/open';
+import { cycleRange, type LocalDay } from './calendar';
+import type { StoreRow, VisitRow } from './access';
+import { ROLE_SUPERVISOR, type UserRow } from './users';
+import { demoVisitState } from '../seed/demo';
+
+/** Working-status names of the codes 1..5, as the route list's popup offers them. */
+export const STATUS_NAMES: Record<number, string> = {
+  1: 'Không tham gia',
+  2: 'Không phải nhà thuốc',
+  3: 'Ngưng kinh doanh',
+  4: 'Không cho audit',
+  5: 'Không trưng bày',
+};
+
+export function findVisit(db: Database, staffId: number, storeId: number, day: string): VisitRow | undefined {
+  return sql(db, 'SELECT * FROM visits WHERE staff_id = ? AND store_id = ? AND visit_date = ?').get(staffId, storeId, day) as VisitRow | undefined;
+}
+
+/** The visit record of (staff, store, day), made when it does not exist yet. */
+export function ensureVisit(db: Database, staffId: number, storeId: number, day: string, place?: number): VisitRow {
+  const found = findVisit(db, staffId, storeId, day);
+  if (found) return found;
+  const initial = place === undefined ? { status: null, startTime: null, leaderMark: 0 } : demoVisitState(place);
+  sql(db, `INSERT INTO visits (staff_id, store_id, visit_date, status, start_time, leader_mark) VALUES (?, ?, ?, ?, ?, ?)
+    ON CONFLICT (staff_id, store_id, visit_date) DO NOTHING`)
+    .run(staffId, storeId, day, initial.status, initial.startTime, initial.leaderMark);
+  return findVisit(db, staffId, storeId, day) as VisitRow;
+}
+
+export function leadersOf(db: Database, staffId: number): UserRow[] {
+  return sql(db, `SELECT u.* FROM team_members tm JOIN users u ON u.staff_id = tm.leader_staff
+    WHERE tm.member_staff = ? ORDER BY (u.role = ${ROLE_SUPERVISOR}) DESC, u.id`).all(staffId) as UserRow[];
+}
+
+export function userByStaff(db: Database, staffId: number): UserRow | undefined {
+  return sql(db, 'SELECT * FROM users WHERE staff_id = ?').get(staffId) as UserRow | undefined;
+}
+
+/** Whether a leader of the rep has checked in at the store on that day. */
+export function leaderArrived(db: Database, repStaff: number, storeId: number, day: string): boolean {
+  const row = sql(db, `SELECT 1 FROM visits v JOIN team_members tm ON tm.leader_staff = v.staff_id
+    WHERE tm.member_staff = ? AND v.store_id = ? AND v.visit_date = ? AND v.start_time IS NOT NULL LIMIT 1`)
+    .get(repStaff, storeId, day);
+  return row !== undefined;
+}
+
+/** Check-ins of the staff member at the store within the cycle that holds the day. */
+export function visitsInCycle(db: Database, staffId: number, storeId: number, day: LocalDay): number {
+  const { from, to } = cycleRange(day);
+  const row = sql(db, `SELECT COUNT(*) AS n FROM visits WHERE staff_id = ? AND store_id = ?
+    AND visit_date BETWEEN ? AND ? AND start_time IS NOT NULL`).get(staffId, storeId, from, to) as { n: number };
+  return row.n;
+}
+
+export function plannedInCycle(db: Database, storeId: number, cycle: number): number {
+  return (sql(db, 'SELECT COUNT(*) AS n FROM schedule WHERE store_id = ? AND cycle = ?').get(storeId, cycle) as { n: number }).n;
+}
+
+export function isPlanned(db: Database, storeId: number, cycle: number, weekday: number): boolean {
+  return sql(db, 'SELECT 1 FROM schedule WHERE store_id = ? AND cycle = ? AND weekday = ?').get(storeId, cycle, weekday) !== undefined;
+}
+
+/** Fields of a store that every route record carries. Absent values are left out of the record. */
+export function storeFields(store: StoreRow): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    Store: store.id,
+    MaStore: store.code,
+    TenStore: store.name,
+    DiaChi: store.address,
+    Region: store.region,
+    MedRep: store.med_rep,
+    IsBanLe: store.is_retail === 1,
+    MaKieuStore: store.store_type,
+    DeNghiThu: store.collection_request,
+  };
+  if (store.location !== null) record.Location = store.location;
+  return record;
+}
+
+/** Puts the value under the name unless it is absent. */
+export function withPresent(record: Record<string, unknown>, fields: Record<string, unknown>): Record<string, unknown> {
+  for (const [name, value] of Object.entries(fields)) if (value !== null && value !== undefined) record[name] = value;
+  return record;
+}

@@ -1,0 +1,35 @@
+// The signed-in user as the handlers see it, and the team an account may act for.
+import type { Database } from 'better-sqlite3';
+import { sql } from '../db/open';
+
+export interface UserRow {
+  id: number;
+  account: string;
+  account_key: string;
+  full_name: string;
+  role: number;
+  staff_id: number;
+  nhan_su: number;
+  password_hash: string;
+  photo_width: number;
+  photo_height: number;
+  photo_quality: number;
+  tolerance_m: number;
+  may_check_in_away: number;
+  max_get_location: number;
+  reference_photo: string | null;
+  slogan: string;
+}
+
+export const ROLE_REP = 2;
+export const ROLE_SUPERVISOR = 4;
+
+export function findUserByAccount(db: Database, account: string): UserRow | undefined {
+  return sql(db, 'SELECT * FROM users WHERE account_key = ?').get(account.toLowerCase()) as UserRow | undefined;
+}
+
+/** The staff IDs an account acts for: itself and, for supervisors and team leads, the members it leads. */
+export function teamOf(db: Database, user: UserRow): number[] {
+  const members = sql(db, 'SELECT member_staff FROM team_members WHERE leader_staff = ?').all(user.staff_id) as Array<{ member_staff: number }>;
+  return [user.staff_id, ...members.map((m) => m.member_staff)];
+}

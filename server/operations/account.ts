@@ -1,0 +1,46 @@
+// Sign-in and the shell: the user record and the unread-notice count.
+import { sql } from '../db/open';
+import { single } from '../odata/answers';
+import { forbidden } from '../odata/errors';
+import { requireSelf } from '../domain/access';
+import { defineOperation } from './operation';
+
+export const ThongTinNguoiDung = defineOperation(
+  'ThongTinNguoiDung',
+  [
+    { name: 'TaiKhoan', type: 'text' },
+    { name: 'RegID', type: 'text', required: false },
+    { name: 'Platform', type: 'text', required: false },
+  ],
+  ({ user, publicBase, mapKey }, p) => {
+    if (p.TaiKhoan.toLowerCase() !== user.account_key) throw forbidden('Tài khoản không khớp với thông tin đăng nhập.');
+    return single({
+      NGUOIDUNG: user.id,
+      TAIKHOAN: user.account,
+      HoTen: user.full_name,
+      NHOMNGUOIDUNG: user.role,
+      I_Width: user.photo_width,
+      I_Height: user.photo_height,
+      I_Quality: user.photo_quality,
+      SaiSoViTri: user.tolerance_m,
+      IsCheckIn: user.may_check_in_away === 1,
+      URLHINH: `${publicBase}hinhanh/`,
+      NhanSu: user.nhan_su,
+      NguoiDung_NhanSu: user.staff_id,
+      MaxGetLocation: user.max_get_location,
+      HinhPGChuan: user.reference_photo,
+      Slogan: user.slogan,
+      KeyMap: mapKey,
+    });
+  },
+);
+
+export const DemThongBao = defineOperation(
+  'DemThongBao',
+  [{ name: 'NguoiDung_NhanSu', type: 'integer' }],
+  ({ db, user }, p) => {
+    requireSelf(user, p.NguoiDung_NhanSu);
+    const row = sql(db, 'SELECT COUNT(*) AS n FROM notices WHERE staff_id = ? AND is_read = 0').get(user.staff_id) as { n: number };
+    return single({ Result: row.n });
+  },
+);

@@ -1,0 +1,29 @@
+// The feedback text of a visit.
+import { sql } from '../db/open';
+import { primitive } from '../odata/answers';
+import { badRequest } from '../odata/errors';
+import { requireVisit } from '../domain/access';
+import { defineOperation } from './operation';
+
+export const GetKetQuaLamViec = defineOperation(
+  'GetKetQuaLamViec',
+  [{ name: 'ID', type: 'integer' }],
+  ({ db, user }, p) => primitive('GetKetQuaLamViec', requireVisit(db, user, p.ID).feedback),
+);
+
+const MAX_FEEDBACK = 4000;
+
+export const UpdateKetQuaLamViec = defineOperation(
+  'UpdateKetQuaLamViec',
+  [
+    { name: 'ID', type: 'integer' },
+    { name: 'KetQua', type: 'text', required: false },
+  ],
+  ({ db, user }, p) => {
+    const visit = requireVisit(db, user, p.ID);
+    const text = p.KetQua ?? '';
+    if (text.length > MAX_FEEDBACK) throw badRequest(`Nội dung phản hồi dài quá ${MAX_FEEDBACK} ký tự.`);
+    sql(db, 'UPDATE visits SET feedback = ? WHERE id = ?').run(text, visit.id);
+    return primitive('UpdateKetQuaLamViec', 1);
+  },
+);

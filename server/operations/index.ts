@@ -1,0 +1,21 @@
+// Every function import the service answers, by name.
+import { DemThongBao, ThongTinNguoiDung } from './account';
+import { GetKetQuaLamViec, UpdateKetQuaLamViec } from './feedback';
+import type { Operation } from './operation';
+import { GetTime } from './photos';
+import { CapNhatPOSM, CapNhatPOSMTinhTrang, GetPOSM } from './posm';
+import { CapNhatTrangThaiLamViec, KetQua, LichLamViecSale, LichLamViecSup, ThuNgay } from './route';
+import { SaveThongTinCuaHang, ThongTinCuaHang } from './store';
+import { ActiveStore, CheckIn, CheckInOut, CheckOut, KiemTraCheckIn, SoLuongSale, SoLuongTonKho } from './visit';
+
+const all: Operation[] = [
+  ThongTinNguoiDung, DemThongBao,
+  LichLamViecSale, CapNhatTrangThaiLamViec, KetQua, ThuNgay, LichLamViecSup,
+  KiemTraCheckIn, CheckInOut, CheckIn, CheckOut, SoLuongSale, SoLuongTonKho, ActiveStore,
+  GetTime,
+  GetPOSM, CapNhatPOSMTinhTrang, CapNhatPOSM,
+  ThongTinCuaHang, SaveThongTinCuaHang,
+  GetKetQuaLamViec, UpdateKetQuaLamViec,
+];
+
+export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));

@@ -1,0 +1,28 @@
+// A function import: its name, its parameter table and its handler.
+import type { Database } from 'better-sqlite3';
+import { parseParams, type ParamSpec, type ParsedParams } from '../odata/params';
+import type { UserRow } from '../domain/users';
+
+export interface OpContext {
+  db: Database;
+  user: UserRow;
+  now: Date;
+  /** absolute prefix of the service's public files, e.g. "http://127.0.0.1:8080/" ("" for page-relative) */
+  publicBase: string;
+  mapKey: string;
+}
+
+export interface Operation {
+  name: string;
+  params: readonly ParamSpec[];
+  /** the JSON body of the answer (status 200) */
+  run(ctx: OpContext, query: Record<string, string>): unknown;
+}
+
+export function defineOperation<const S extends readonly ParamSpec[]>(
+  name: string,
+  params: S,
+  handle: (ctx: OpContext, p: ParsedParams<S>) => unknown,
+): Operation {
+  return { name, params, run: (ctx, query) => handle(ctx, parseParams(params, query)) };
+}

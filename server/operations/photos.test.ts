@@ -1,0 +1,170 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { FIXED_NGAY, basic, startHarness, type Harness } from '../testing/harness';
+
+let h: Harness;
+let visit: number;
+let otherVisit: number;
+beforeAll(async () => {
+  h = await startHarness();
+  visit = (await h.get('sale01', 'LichLamViecSale', { NguoiDung_NhanSu: '1001', Search: "''", Ngay: FIXED_NGAY })).json().d.results[0].ID;
+  otherVisit = (await h.get('sale02', 'LichLamViecSale', { NguoiDung_NhanSu: '1002', Search: "''", Ngay: FIXED_NGAY })).json().d.results[0].ID;
+});
+afterAll(async () => { await h.close(); });
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+const SHOT_MS = Date.parse('2026-03-05T02:31:15Z'); // 09:31:15 in Ho Chi Minh City
+
+function photo(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    Store: 1,
+    NguoiDung_NhanSu: 1001,
+    ViTriChup: '10.79201, 106.67801',
+    NgayChup: `/Date(${SHOT_MS})/`,
+    HinhAnh: JPEG.toString('base64'),
+    NhomHinhAnh: 1,
+    SubID: 0,
+    IsBase64: true,
+    LichLamViec: String(visit),
+    ...overrides,
+  };
+}
+
+const insert = (record: Record<string, unknown>, account = 'sale01') => h.app.inject({
+  method: 'POST',
+  url: '/dataservice.svc/QL_HinhAnh',
+  headers: { authorization: basic(account), 'content-type': 'application/json; charset=utf-8', accept: 'application/json;odata=verbose', host: '127.0.0.1:8080' },
+  payload: JSON.stringify(record),
+});
+
+const gallery = (filter: string, account = 'sale01') => h.app.inject({
+  url: `/dataservice.svc/QL_HinhAnh?$filter=${filter}`,
+  headers: { authorization: basic(account), accept: 'application/json;odata=verbose', host: '127.0.0.1:8080' },
+});
+
+describe('GetTime', () => {
+  test('element 2 is the service\'s current date-time', async () => {
+    expect((await h.get('sale01', 'GetTime')).json()).toEqual({ d: { results: ['05/03/2026', '09:30:00', '/Date(1772677800000)/'] } });
+  });
+});
+
+describe('photo insert and gallery query', () => {
+  test('a stored photo is listed with its file name, shifted 5 hours early, and served under /hinhanh/', async () => {
+    const created = await insert(photo());
+    expect(created.statusCode).toBe(201);
+    const record = created.json().d;
+    expect(record).toMatchObject({ Store: 1, NguoiDung_NhanSu: 1001, NhomHinhAnh: 1, SubID: 0, IsBase64: false, LichLamViec: String(visit) });
+    expect(record.HinhAnh).toMatch(/^[0-9a-f]{32}\.jpg$/);
+
+    const listed = await gallery(`(LichLamViec+eq+${visit})+and+(NhomHinhAnh+eq+1)`);
+    expect(listed.statusCode).toBe(200);
+    expect(listed.json()).toEqual({
+      d: [{
+        __metadata: { uri: `http://127.0.0.1:8080/dataservice.svc/QL_HinhAnh(${record.Store_HinhAnh})`, type: 'ORVENTA.QL_HinhAnh' },
+        Store_HinhAnh: record.Store_HinhAnh,
+        Store: 1,
+        NguoiDung_NhanSu: 1001,
+        ViTriChup: '10.79201, 106.67801',
+        // the app adds 5 hours and shows 09:31:15 on a phone in UTC+7
+        NgayChup: `/Date(${SHOT_MS - 18_000_000})/`,
+        HinhAnh: record.HinhAnh,
+        NhomHinhAnh: 1,
+        SubID: 0,
+        IsBase64: false,
+        IsDaChuyen: false,
+        NgayChuyen: null,
+        LichLamViec: String(visit),
+      }],
+    });
+
+    const file = await h.app.inject({ url: `/hinhanh/${record.HinhAnh}` });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe('image/jpeg');
+    expect(file.rawPayload.equals(JPEG)).toBe(true);
+    expect(readFileSync(join(h.photoDir, record.HinhAnh)).equals(JPEG)).toBe(true);
+  });
+
+  test('the sub-key filter narrows the group; an ISO shot time is read too', async () => {
+    for (const sub of [4, 4, 5]) {
+      expect((await insert(photo({ NhomHinhAnh: 3, SubID: sub, NgayChup: '2026-03-05T02:31:15.000Z' }))).statusCode).toBe(201);
+    }
+    const four = (await gallery(`(LichLamViec+eq+${visit})+and+(NhomHinhAnh+eq+3)+and+(SubID+eq+4)`)).json().d;
+    expect(four.map((r: { SubID: number }) => r.SubID)).toEqual([4, 4]);
+    expect(four[0].NgayChup).toBe(`/Date(${SHOT_MS - 18_000_000})/`);
+    expect((await gallery(`(LichLamViec+eq+${visit})+and+(NhomHinhAnh+eq+3)`)).json().d).toHaveLength(3);
+  });
+
+  test('leave-request photos are filed under LichLamViec "0" and listed for the caller', async () => {
+    expect((await insert(photo({ Store: undefined, NhomHinhAnh: 11, SubID: 7, LichLamViec: '0' }))).statusCode).toBe(201);
+    expect((await gallery('(LichLamViec+eq+0)+and+(NhomHinhAnh+eq+11)+and+(SubID+eq+7)')).json().d).toHaveLength(1);
+    expect((await gallery('(LichLamViec+eq+0)+and+(NhomHinhAnh+eq+11)+and+(SubID+eq+7)', 'sale02')).json().d).toHaveLength(0);
+  });
+
+  test('a supervisor sees the team\'s photos; another rep gets 403', async () => {
+    expect((await gallery(`(LichLamViec+eq+${visit})+and+(NhomHinhAnh+eq+1)`, 'sup01')).statusCode).toBe(200);
+    expect((await gallery(`(LichLamViec+eq+${visit})+and+(NhomHinhAnh+eq+1)`, 'sale02')).statusCode).toBe(403);
+  });
+
+  test.each([
+    ['no image', { HinhAnh: undefined }, 400, 'HinhAnh phải là ảnh JPEG mã hóa Base64.'],
+    ['a PNG', { HinhAnh: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64') }, 400, 'HinhAnh phải là ảnh JPEG mã hóa Base64.'],
+    ['a data-URL prefix', { HinhAnh: `data:image/jpeg;base64,${JPEG.toString('base64')}` }, 400, 'HinhAnh phải là ảnh JPEG mã hóa Base64.'],
+    ['text that is not Base64', { HinhAnh: '/9j/***' }, 400, 'HinhAnh phải là ảnh JPEG mã hóa Base64.'],
+    ['IsBase64 false', { IsBase64: false }, 400, 'IsBase64 phải là true.'],
+    ['group 0', { NhomHinhAnh: 0 }, 400, 'NhomHinhAnh phải từ 1 đến 13.'],
+    ['group 14', { NhomHinhAnh: 14 }, 400, 'NhomHinhAnh phải từ 1 đến 13.'],
+    ['a visit photo without a visit', { LichLamViec: '0' }, 400, 'Hình ảnh của nhóm này phải thuộc một lịch làm việc.'],
+    ['a shot time that is no date', { NgayChup: 'hôm nay' }, 400, 'NgayChup phải có dạng /Date(ms)/ hoặc ngày giờ ISO.'],
+    ['another staff member', { NguoiDung_NhanSu: 1002 }, 403, 'Không được thao tác thay cho nhân sự khác.'],
+    ['another rep\'s visit', { LichLamViec: 'OTHER' }, 403, 'Lịch làm việc không thuộc về bạn.'],
+    ['a store outside the route', { Store: 30 }, 403, 'Cửa hàng không thuộc tuyến của bạn.'],
+  ])('%s answers %i and stores no file', async (_name, overrides, status, message) => {
+    const before = existsSync(h.photoDir) ? readdirSync(h.photoDir).length : 0;
+    const record = photo(overrides);
+    if (record.LichLamViec === 'OTHER') record.LichLamViec = String(otherVisit);
+    const res = await insert(record);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error.message.value).toBe(message);
+    expect(existsSync(h.photoDir) ? readdirSync(h.photoDir).length : 0).toBe(before);
+  });
+
+  test.each([
+    ['no filter', ''],
+    ['only the visit', '(LichLamViec+eq+1)'],
+    ['no parentheses', 'LichLamViec+eq+1+and+NhomHinhAnh+eq+1'],
+    ['another field', '(LichLamViec+eq+1)+and+(Store+eq+1)'],
+    ['a trailing clause', '(LichLamViec+eq+1)+and+(NhomHinhAnh+eq+1)+or+(1+eq+1)'],
+    ['a negative visit', '(LichLamViec+eq+-1)+and+(NhomHinhAnh+eq+1)'],
+    ['a text value', "(LichLamViec+eq+'1')+and+(NhomHinhAnh+eq+1)"],
+  ])('a gallery query with %s answers 400', async (_name, filter) => {
+    const res = await h.app.inject({
+      url: filter === '' ? '/dataservice.svc/QL_HinhAnh' : `/dataservice.svc/QL_HinhAnh?$filter=${filter}`,
+      headers: { authorization: basic('sale01') },
+    });
+    expect(res.statusCode).toBe(400);
+  });
+
+  test('a file name that was never handed out is not served', async () => {
+    expect((await h.app.inject({ url: '/hinhanh/0123456789abcdef0123456789abcdef.jpg' })).statusCode).toBe(404);
+    expect((await h.app.inject({ url: '/hinhanh/..%2Ftest.db' })).statusCode).toBe(404);
+  });
+});
+
+test('a photo store that cannot be written answers 500 with an OData error and no details', async () => {
+  const broken = await startHarness();
+  const blocked = await startHarness({ dbPath: join(broken.dir, 'other.db'), photoDir: join(broken.dir, 'test.db') });
+  try {
+    const day = (await blocked.get('sale01', 'LichLamViecSale', { NguoiDung_NhanSu: '1001', Search: "''", Ngay: FIXED_NGAY })).json();
+    const res = await blocked.app.inject({
+      method: 'POST', url: '/dataservice.svc/QL_HinhAnh',
+      headers: { authorization: basic('sale01'), 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...photo(), LichLamViec: String(day.d.results[0].ID) }),
+    });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ error: { code: '500', message: { lang: 'vi-VN', value: 'Lỗi máy chủ, vui lòng thử lại sau.' } } });
+  } finally {
+    await blocked.close();
+    await broken.close();
+  }
+});

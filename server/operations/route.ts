@@ -1,0 +1,139 @@
+// Route lists of reps, supervisors and team leads, and the working status of a visit.
+import type { Database } from 'better-sqlite3';
+import { sql } from '../db/open';
+import { collection, primitive } from '../odata/answers';
+import { badRequest } from '../odata/errors';
+import { requireSelf, requireVisit, type StoreRow } from '../domain/access';
+import { CYCLES, WEEKDAY_NAMES, cycleOf, isoDay, localDay, parseMonthFirst, weekdayCode, type LocalDay } from '../domain/calendar';
+import {
+  STATUS_NAMES, ensureVisit, findVisit, isPlanned, leaderArrived, leadersOf, plannedInCycle, storeFields,
+  userByStaff, visitsInCycle, withPresent,
+} from '../domain/routes';
+import { searchKey } from '../domain/text';
+import { ROLE_SUPERVISOR } from '../domain/users';
+import { defineOperation } from './operation';
+
+function matches(store: StoreRow, search: string): boolean {
+  const key = searchKey(search);
+  return key === '' || store.code.toLowerCase() === key || String(store.id) === key
+    || searchKey(`${store.code} ${store.name}`).includes(key);
+}
+
+function names(db: Database, repStaff: number): { TenSup: string; TenSale: string } {
+  const leader = leadersOf(db, repStaff)[0];
+  return { TenSup: leader?.full_name ?? '', TenSale: userByStaff(db, repStaff)?.full_name ?? '' };
+}
+
+export const LichLamViecSale = defineOperation(
+  'LichLamViecSale',
+  [
+    { name: 'NguoiDung_NhanSu', type: 'integer' },
+    { name: 'Search', type: 'text', required: false },
+    { name: 'Ngay', type: 'text' },
+  ],
+  ({ db, user }, p) => {
+    requireSelf(user, p.NguoiDung_NhanSu);
+    const day = parseMonthFirst(p.Ngay);
+    if (!day) throw badRequest('Ngày phải có dạng MM/dd/yyyy.');
+    const iso = isoDay(day);
+    const cycle = cycleOf(day);
+    const weekday = weekdayCode(day);
+    const stores = sql(db, 'SELECT * FROM stores WHERE rep_staff = ? ORDER BY id').all(user.staff_id) as StoreRow[];
+    // every store of the route gets its record for the day, whatever the search
+    const visits = db.transaction(() => stores.map((s, place) => ensureVisit(db, user.staff_id, s.id, iso, place)))();
+    const who = names(db, user.staff_id);
+    const records = stores.flatMap((store, i) => {
+      if (!matches(store, p.Search ?? '')) return [];
+      const visit = visits[i];
+      return [withPresent({ ID: visit.id, ...storeFields(store) }, {
+        IsCoLich: isPlanned(db, store.id, cycle, weekday) ? 1 : 0,
+        LanDen: visitsInCycle(db, user.staff_id, store.id, day),
+        ChuKy: plannedInCycle(db, store.id, cycle),
+        TenTrangThaiLamViec: visit.status === null ? undefined : STATUS_NAMES[visit.status],
+        ...who,
+        ThoiGianDenSup: visit.leader_mark === 1 || leaderArrived(db, user.staff_id, store.id, iso) ? 1 : 0,
+        ThoiGianDenSale: visit.start_time !== null ? 1 : 0,
+        StartTime: visit.start_time,
+        EndTime: visit.end_time,
+        ThoiGianDen: visit.arrival_time,
+      })];
+    });
+    return collection(records);
+  },
+);
+
+export const CapNhatTrangThaiLamViec = defineOperation(
+  'CapNhatTrangThaiLamViec',
+  [
+    { name: 'ID', type: 'integer' },
+    { name: 'TrangThai', type: 'integer' },
+  ],
+  ({ db, user }, p) => {
+    if (!STATUS_NAMES[p.TrangThai]) throw badRequest('Trạng thái làm việc phải từ 1 đến 5.');
+    const visit = requireVisit(db, user, p.ID);
+    sql(db, 'UPDATE visits SET status = ? WHERE id = ?').run(p.TrangThai, visit.id);
+    return primitive('CapNhatTrangThaiLamViec', 1);
+  },
+);
+
+/** today's value first, then the others in their order, so that the first record is the sensible default */
+function todayFirst<T>(all: readonly T[], today: T): T[] {
+  return [today, ...all.filter((x) => x !== today)];
+}
+
+export const KetQua = defineOperation('KetQua', [], ({ now }) => {
+  const cycles = todayFirst(CYCLES, cycleOf(localDay(now)) as (typeof CYCLES)[number]);
+  return collection(cycles.map((c) => ({ KetQua: c, TenKetQua: `Chu kỳ ${c}` })));
+});
+
+export const ThuNgay = defineOperation('ThuNgay', [], ({ now }) => {
+  const codes = Object.keys(WEEKDAY_NAMES).map(Number);
+  return collection(todayFirst(codes, weekdayCode(localDay(now))).map((w) => ({ ThuNgay: w, TenThuNgay: WEEKDAY_NAMES[w] })));
+});
+
+export const LichLamViecSup = defineOperation(
+  'LichLamViecSup',
+  [
+    { name: 'NguoiDung_NhanSu', type: 'integer' },
+    { name: 'Search', type: 'text', required: false },
+    { name: 'ChuKy', type: 'integer' },
+    { name: 'ThuNgay', type: 'integer' },
+  ],
+  ({ db, user, now }, p) => {
+    requireSelf(user, p.NguoiDung_NhanSu);
+    const today: LocalDay = localDay(now);
+    // 0 comes from a screen whose selection has not arrived yet: today's cycle and weekday
+    const cycle = p.ChuKy === 0 ? cycleOf(today) : p.ChuKy;
+    const weekday = p.ThuNgay === 0 ? weekdayCode(today) : p.ThuNgay;
+    if (!(CYCLES as readonly number[]).includes(cycle)) throw badRequest('Chu kỳ phải từ 1 đến 4.');
+    if (!WEEKDAY_NAMES[weekday]) throw badRequest('Thứ phải từ 2 đến 8.');
+    const iso = isoDay(today);
+    const stores = sql(db, `SELECT s.* FROM stores s
+      JOIN team_members tm ON tm.member_staff = s.rep_staff AND tm.leader_staff = ?
+      JOIN schedule p ON p.store_id = s.id AND p.cycle = ? AND p.weekday = ?
+      ORDER BY s.id`).all(user.staff_id, cycle, weekday) as StoreRow[];
+    const shown = stores.filter((s) => matches(s, p.Search ?? ''));
+    // a supervisor's own visit record is made by CheckIn; a team lead's is there for the hub to use
+    const own = db.transaction(() => shown.map((s) => user.role === ROLE_SUPERVISOR
+      ? findVisit(db, user.staff_id, s.id, iso)
+      : ensureVisit(db, user.staff_id, s.id, iso)))();
+    const cycleDay: LocalDay = { ...today, day: (cycle - 1) * 7 + 1 };
+    const records = shown.map((store, i) => {
+      const rep = store.rep_staff as number;
+      const repVisit = findVisit(db, rep, store.id, iso);
+      const mine = own[i];
+      return withPresent({ ...storeFields(store) }, {
+        ID: mine?.id,
+        IsCoLich: 1,
+        LanDen: visitsInCycle(db, rep, store.id, cycleDay),
+        ChuKy: plannedInCycle(db, store.id, cycle),
+        ...names(db, rep),
+        StartTime: mine?.start_time != null ? 1 : undefined,
+        ThoiGianDenSale: repVisit?.start_time != null ? 1 : 0,
+        EndTime: mine?.end_time,
+        ThoiGianDen: mine?.arrival_time,
+      });
+    });
+    return collection(records);
+  },
+);

@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { FIXED_NGAY, startHarness, type Harness } from '../testing/harness';
+
+let h: Harness;
+beforeAll(async () => { h = await startHarness(); });
+afterAll(async () => { await h.close(); });
+
+type Rec = Record<string, unknown>;
+const route = async (): Promise<Rec[]> =>
+  (await h.get('sale01', 'LichLamViecSale', { NguoiDung_NhanSu: '1001', Search: "''", Ngay: FIXED_NGAY })).json().d.results;
+const body = async (account: string, op: string, params: Record<string, string>): Promise<unknown> => {
+  const res = await h.get(account, op, params);
+  expect(res.statusCode).toBe(200);
+  return res.json();
+};
+
+describe('a rep\'s check-in and check-out', () => {
+  test('check-out needs a check-in; check-in sets start, arrival and position; check-out sets the end', async () => {
+    const first = (await route())[0];
+    const ID = String(first.ID);
+    expect(await body('sale01', 'KiemTraCheckIn', { ID })).toEqual({ d: { KiemTraCheckIn: 0 } });
+    expect(await body('sale01', 'CheckInOut', { LoaiCongViec: '2', ViTri: "''", ID })).toEqual({ d: { CheckInOut: 0 } });
+
+    expect(await body('sale01', 'CheckInOut', { LoaiCongViec: '1', ViTri: "'10.79201,106.67801'", ID })).toEqual({ d: { CheckInOut: 1 } });
+    expect(await body('sale01', 'KiemTraCheckIn', { ID })).toEqual({ d: { KiemTraCheckIn: 1 } });
+    expect((await route())[0]).toMatchObject({ StartTime: '09:30:00', ThoiGianDen: '09:30:00', ThoiGianDenSale: 1, LanDen: 1 });
+    expect((await route())[0]).not.toHaveProperty('EndTime');
+
+    expect(await body('sale01', 'CheckInOut', { LoaiCongViec: '2', ViTri: "'10.79201, 106.67801'", ID })).toEqual({ d: { CheckInOut: 1 } });
+    expect((await route())[0]).toMatchObject({ EndTime: '09:30:00' });
+  });
+
+  test('another rep\'s visit answers 403 to every visit operation', async () => {
+    const ID = String((await route())[1].ID);
+    for (const [op, params] of [
+      ['KiemTraCheckIn', { ID }],
+      ['CheckInOut', { LoaiCongViec: '1', ViTri: "''", ID }],
+      ['CheckOut', { ID, ViTri: "''" }],
+      ['GetKetQuaLamViec', { ID }],
+    ] as const) {
+      const res = await h.get('sale02', op, params);
+      expect(res.statusCode, op).toBe(403);
+      expect(res.json().error.message.value).toBe('Lịch làm việc không thuộc về bạn.');
+    }
+  });
+});
+
+describe('CheckIn of a supervisor', () => {
+  test('makes the supervisor\'s own visit once per store and day and answers its ID as Result', async () => {
+    const one = await body('sup01', 'CheckIn', { NguoiDung_NhanSu: '2001', Store: '3', ViTri: "''" }) as { d: { Result: number } };
+    expect(one).toEqual({ d: { Result: expect.any(Number) } });
+    expect(one.d.Result).toBeGreaterThan(0);
+    expect(await body('sup01', 'CheckIn', { NguoiDung_NhanSu: '2001', Store: "'3'", ViTri: "'10.7, 106.6'" })).toEqual(one);
+    // the visit is the supervisor's: the rep may not touch it, the supervisor may
+    expect((await h.get('sale01', 'KiemTraCheckIn', { ID: String(one.d.Result) })).statusCode).toBe(403);
+    expect(await body('sup01', 'KiemTraCheckIn', { ID: String(one.d.Result) })).toEqual({ d: { KiemTraCheckIn: 1 } });
+  });
+
+  test.each([
+    [{ NguoiDung_NhanSu: '1001', Store: '3' }, 403],
+    [{ NguoiDung_NhanSu: '2001', Store: '30' }, 403],
+    [{ NguoiDung_NhanSu: '2001', Store: '999' }, 404],
+    [{ NguoiDung_NhanSu: '2001', Store: "'KH0003'" }, 400],
+    [{ NguoiDung_NhanSu: '2001' }, 400],
+  ])('%j answers %i', async (params, status) => {
+    expect((await h.get('sup01', 'CheckIn', { ViTri: "''", ...params })).statusCode).toBe(status);
+  });
+});
+
+describe('CheckOut of a team lead', () => {
+  test('answers 0 before a check-in, then the visit ID as Result', async () => {
+    const list = (await h.get('team01', 'LichLamViecSup', { NguoiDung_NhanSu: '3001', Search: "''", ChuKy: '1', ThuNgay: '5' })).json().d.results as Rec[];
+    const ID = String(list[0].ID);
+    expect(await body('team01', 'CheckOut', { ID, ViTri: "''" })).toEqual({ d: { Result: 0 } });
+    await body('team01', 'CheckInOut', { LoaiCongViec: '1', ViTri: "'10.77,106.7'", ID });
+    expect(await body('team01', 'CheckOut', { ID, ViTri: "'10.77, 106.7'" })).toEqual({ d: { Result: Number(ID) } });
+    const after = (await h.get('team01', 'LichLamViecSup', { NguoiDung_NhanSu: '3001', Search: "''", ChuKy: '1', ThuNgay: '5' })).json().d.results as Rec[];
+    expect(after[0]).toMatchObject({ ID: Number(ID), StartTime: 1, EndTime: '09:30:00' });
+  });
+
+  test('a team lead may close a visit of the team', async () => {
+    const ID = String((await route())[2].ID);
+    expect((await h.get('team01', 'CheckOut', { ID, ViTri: "''" })).statusCode).toBe(200);
+    expect((await h.get('team07', 'CheckOut', { ID, ViTri: "''" })).statusCode).toBe(403);
+  });
+});
+
+describe('SoLuongSale and SoLuongTonKho', () => {
+  test.each([
+    ['SoLuongSale', '1', 8],
+    ['SoLuongSale', '4', 0],
+    ['SoLuongTonKho', '1', 13],
+    ['SoLuongTonKho', '5', 0],
+  ])('%s of store %s is a list with SoLuong %i', async (op, store, count) => {
+    expect(await body('team01', op, { NguoiDung_NhanSu: '3001', Store: store })).toEqual({ d: { results: [{ SoLuong: count }] } });
+  });
+
+  test('a store outside the team answers 403', async () => {
+    expect((await h.get('team07', 'SoLuongSale', { NguoiDung_NhanSu: '3007', Store: '1' })).statusCode).toBe(403);
+  });
+});
+
+describe('ActiveStore', () => {
+  test('stores the compact position as the store\'s Location', async () => {
+    expect(await body('sale01', 'ActiveStore', { NguoiDung_NhanSu: '1001', Store: '9', Location: "'10.7768893,106.7008065'" }))
+      .toEqual({ d: { ActiveStore: 1 } });
+    expect((await route()).find((r) => r.Store === 9)).toMatchObject({ Location: '10.7768893,106.7008065' });
+  });
+
+  test.each([
+    ["'10.77, 106.70'"], ["','"], ["'abc,106.7'"], ["'91,106.7'"], ["'10.7,181'"], ["'10.7'"], ["'10.7,106.7,3'"], ["'NaN,1'"],
+  ])('Location %s answers 400', async (location) => {
+    const res = await h.get('sale01', 'ActiveStore', { NguoiDung_NhanSu: '1001', Store: '9', Location: location });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.message.value).toBe('Vị trí phải có dạng "vĩ độ,kinh độ".');
+  });
+});

@@ -1,0 +1,125 @@
+// Check-in and check-out of visits, the store figures a team lead's check-out needs, store activation.
+import { sql } from '../db/open';
+import { collection, primitive, single } from '../odata/answers';
+import { badRequest } from '../odata/errors';
+import { requireSelf, requireStore, requireVisit } from '../domain/access';
+import { clockTime, isoDay, localDay } from '../domain/calendar';
+import { ensureVisit } from '../domain/routes';
+import { defineOperation } from './operation';
+
+export const KiemTraCheckIn = defineOperation(
+  'KiemTraCheckIn',
+  [{ name: 'ID', type: 'integer' }],
+  ({ db, user }, p) => {
+    const visit = requireVisit(db, user, p.ID);
+    return primitive('KiemTraCheckIn', visit.start_time !== null ? 1 : 0);
+  },
+);
+
+const CHECK_IN = 1;
+const CHECK_OUT = 2;
+
+export const CheckInOut = defineOperation(
+  'CheckInOut',
+  [
+    { name: 'LoaiCongViec', type: 'integer' },
+    { name: 'ViTri', type: 'text', required: false },
+    { name: 'ID', type: 'integer' },
+  ],
+  ({ db, user, now }, p) => {
+    if (p.LoaiCongViec !== CHECK_IN && p.LoaiCongViec !== CHECK_OUT) throw badRequest('LoaiCongViec phải là 1 hoặc 2.');
+    const visit = requireVisit(db, user, p.ID);
+    const time = clockTime(now);
+    if (p.LoaiCongViec === CHECK_IN) {
+      // the first check-in of a visit is the one that counts
+      if (visit.start_time === null) {
+        sql(db, 'UPDATE visits SET start_time = ?, arrival_time = ?, check_in_position = ? WHERE id = ?')
+          .run(time, time, p.ViTri ?? '', visit.id);
+      }
+      return primitive('CheckInOut', 1);
+    }
+    if (visit.start_time === null) return primitive('CheckInOut', 0);
+    sql(db, 'UPDATE visits SET end_time = ?, check_out_position = ? WHERE id = ?').run(time, p.ViTri ?? '', visit.id);
+    return primitive('CheckInOut', 1);
+  },
+);
+
+export const CheckIn = defineOperation(
+  'CheckIn',
+  [
+    { name: 'NguoiDung_NhanSu', type: 'integer' },
+    { name: 'Store', type: 'key' },
+    { name: 'ViTri', type: 'text', required: false },
+  ],
+  ({ db, user, now }, p) => {
+    requireSelf(user, p.NguoiDung_NhanSu);
+    const store = requireStore(db, user, p.Store);
+    const time = clockTime(now);
+    const visit = db.transaction(() => {
+      const v = ensureVisit(db, user.staff_id, store.id, isoDay(localDay(now)));
+      if (v.start_time === null) {
+        sql(db, 'UPDATE visits SET start_time = ?, arrival_time = ?, check_in_position = ? WHERE id = ?')
+          .run(time, time, p.ViTri ?? '', v.id);
+      }
+      return v;
+    })();
+    return single({ Result: visit.id });
+  },
+);
+
+export const CheckOut = defineOperation(
+  'CheckOut',
+  [
+    { name: 'ID', type: 'integer' },
+    { name: 'ViTri', type: 'text', required: false },
+  ],
+  ({ db, user, now }, p) => {
+    const visit = requireVisit(db, user, p.ID);
+    if (visit.start_time === null) return single({ Result: 0 });
+    sql(db, 'UPDATE visits SET end_time = ?, check_out_position = ? WHERE id = ?').run(clockTime(now), p.ViTri ?? '', visit.id);
+    // the app keeps the answer as the visit's EndTime; the visit's ID is always above 0
+    return single({ Result: visit.id });
+  },
+);
+
+const storeFigureParams = [
+  { name: 'NguoiDung_NhanSu', type: 'integer' },
+  { name: 'Store', type: 'key' },
+] as const;
+
+export const SoLuongSale = defineOperation('SoLuongSale', storeFigureParams, ({ db, user }, p) => {
+  requireSelf(user, p.NguoiDung_NhanSu);
+  return collection([{ SoLuong: requireStore(db, user, p.Store).sales_count }]);
+});
+
+export const SoLuongTonKho = defineOperation('SoLuongTonKho', storeFigureParams, ({ db, user }, p) => {
+  requireSelf(user, p.NguoiDung_NhanSu);
+  return collection([{ SoLuong: requireStore(db, user, p.Store).stock_count }]);
+});
+
+const COORDINATE = /^-?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
+
+/** "lat,lng" without blanks, both finite and in range */
+export function parseCompactPosition(text: string): { lat: number; lng: number } | undefined {
+  const parts = text.split(',');
+  if (parts.length !== 2 || !parts.every((x) => COORDINATE.test(x))) return undefined;
+  const [lat, lng] = parts.map(Number);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  return { lat, lng };
+}
+
+export const ActiveStore = defineOperation(
+  'ActiveStore',
+  [
+    { name: 'NguoiDung_NhanSu', type: 'integer' },
+    { name: 'Store', type: 'key' },
+    { name: 'Location', type: 'text' },
+  ],
+  ({ db, user }, p) => {
+    requireSelf(user, p.NguoiDung_NhanSu);
+    const store = requireStore(db, user, p.Store);
+    if (!parseCompactPosition(p.Location)) throw badRequest('Vị trí phải có dạng "vĩ độ,kinh độ".');
+    sql(db, 'UPDATE stores SET location = ? WHERE id = ?').run(p.Location, store.id);
+    return single({ ActiveStore: 1 });
+  },
+);
