@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
+  resolve: { alias: { 'vue-router': fileURLToPath(new URL('./src/shell/vueRouterStub.ts', import.meta.url)) } },
   plugins: [vue()],
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
-    environmentMatchGlobs: undefined,
     pool: 'threads',
     testTimeout: 20000,
   },

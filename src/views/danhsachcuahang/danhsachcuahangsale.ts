@@ -1,0 +1,108 @@
+// The rep's route of the day, and the working-status popup of a visit that has none yet.
+import { ref, toRaw, type Ref, type ShallowRef } from 'vue';
+import type { RouteRecord } from '../../data/records';
+import type { Context, NavParams, ViewModel } from '../../shell/context';
+import { createRouteLoader } from './latestLoad';
+import { monthFirstDate } from './routeText';
+import { WORKING_STATUS_OPTIONS } from './workingStatus';
+
+export const BUSY_TEXT = 'Loading...';
+
+export interface DanhsachcuahangsaleViewModel extends ViewModel {
+  dataSource: ShallowRef<RouteRecord[]>;
+  timvalue: Ref<string>;
+  /** the working-status popup */
+  popupVisible: Ref<boolean>;
+  /** the popup's busy panel */
+  loading: Ref<boolean>;
+  /** the chosen option's code; it stays chosen for as long as the screen lives */
+  trangThai: Ref<number | null>;
+  viewShown(): Promise<void>;
+  timkiem(): Promise<void>;
+  refresh(): void;
+  btnxemcuahang(record: RouteRecord): void;
+  hidePopup(): void;
+  luu(): Promise<void>;
+}
+
+export function createDanhsachcuahangsale(_params: NavParams, ctx: Context): DanhsachcuahangsaleViewModel {
+  const loader = createRouteLoader();
+  const timvalue = ref('');
+  const popupVisible = ref(false);
+  const loading = ref(false);
+  const trangThai = ref<number | null>(null);
+
+  function loadRoute(): Promise<void> {
+    return loader.load(() =>
+      ctx.db.list<RouteRecord>('LichLamViecSale', {
+        NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu,
+        Search: timvalue.value ?? '',
+        Ngay: monthFirstDate(ctx.clock.now()),
+      }),
+    );
+  }
+
+  function btnxemcuahang(record: RouteRecord): void {
+    ctx.app.Store = record;
+    if (record.TenTrangThaiLamViec === undefined || record.TenTrangThaiLamViec === null) {
+      popupVisible.value = true;
+      return;
+    }
+    ctx.nav.open('cuahangsale', record);
+  }
+
+  function hidePopup(): void {
+    popupVisible.value = false;
+  }
+
+  async function saveStatus(code: number): Promise<void> {
+    const store = ctx.app.Store;
+    loading.value = true;
+    const busy = ctx.ui.busy(BUSY_TEXT);
+    let answer: number;
+    try {
+      answer = await ctx.db.number('CapNhatTrangThaiLamViec', { ID: store?.ID, TrangThai: code });
+    } catch {
+      // the general error rule has spoken; the popup stays open and usable
+      answer = 0;
+    } finally {
+      busy.hide();
+      loading.value = false;
+    }
+    if (!(answer > 0)) return;
+    popupVisible.value = false;
+    ctx.ui.toast('Cập nhật thành công!', 'success', 2000);
+    ctx.nav.open('selfie');
+  }
+
+  async function luu(): Promise<void> {
+    const option = WORKING_STATUS_OPTIONS.find((o) => o.code === trangThai.value);
+    if (!option || loading.value) return;
+    if (option.confirm === undefined) {
+      popupVisible.value = false;
+      ctx.nav.open('cuahangsale', ctx.app.Store && toRaw(ctx.app.Store));
+      return;
+    }
+    let yes: boolean;
+    try {
+      yes = await ctx.ui.confirm({ heading: 'XÁC NHẬN!', body: option.confirm });
+    } catch {
+      yes = false;
+    }
+    if (yes) await saveStatus(option.code);
+  }
+
+  return {
+    dataSource: loader.dataSource,
+    timvalue,
+    popupVisible,
+    loading,
+    trangThai,
+    viewShown: loadRoute,
+    timkiem: loadRoute,
+    refresh: loader.redraw,
+    btnxemcuahang,
+    hidePopup,
+    luu,
+  };
+}
