@@ -1,0 +1,531 @@
+// `npm run bench`: measures the app and the reference service against their budgets and
+// prints one table. A benchmark, not a test: it reports, it does not fail on a slow run.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { buildApp, installIfNeeded, root } from './common.mjs';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath, DEMO_PASSWORD, newPhone, phoneToday, ServiceClient, signIn } from '../e2e/harness.ts';
+
+const REP = 'sale01';
+const STARTUP_RUNS = 5;
+const PHOTO_RUNS = 3;
+const LOAD_SECONDS = 5;
+const LOAD_CLIENTS = 50;
+const LONG_ROUTE = 2000;
+
+interface Row {
+  measure: string;
+  value: string;
+  floor: string;
+  ratio: string;
+  budget: string;
+  within: string;
+}
+
+const rows: Row[] = [];
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function mb(bytes: number): string {
+  return bytes < 1024 * 1024 ? kb(bytes) : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function verdict(ok: boolean): string {
+  return ok ? 'yes' : 'NO';
+}
+
+// ---- (1) what loads before the first screen
+
+/** Static imports of an ES module chunk (not the dynamic import() ones). */
+function staticImports(code: string): string[] {
+  const found = new Set<string>();
+  const pattern = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']([^"']+\.(?:js|mjs|css))["']/g;
+  for (const match of code.matchAll(pattern)) found.add(match[1]);
+  return [...found];
+}
+
+function initialAssets(distDir: string): { files: string[]; gzipped: number } {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const queue: string[] = [];
+  for (const match of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) queue.push(match[1]);
+  for (const match of html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g)) queue.push(match[1]);
+  for (const match of html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:modulepreload|stylesheet)"/g)) queue.push(match[1]);
+  const seen = new Set<string>();
+  let gzipped = 0;
+  while (queue.length) {
+    const ref = queue.shift() as string;
+    const path = resolve(distDir, ref.replace(/^\.?\//, ''));
+    if (seen.has(path)) continue;
+    seen.add(path);
+    const content = readFileSync(path);
+    gzipped += gzipSync(content, { level: 9 }).length;
+    if (path.endsWith('.js')) {
+      for (const imported of staticImports(content.toString('utf8'))) queue.push(join(path, '..', imported).slice(distDir.length + 1));
+    }
+  }
+  return { files: [...seen].map((f) => f.slice(distDir.length + 1)), gzipped };
+}
+
+// ---- the service in its own process
+
+async function startServer(distDir: string, dir: string): Promise<{ url: string; child: ChildProcess }> {
+  const photoDir = join(dir, 'photos');
+  mkdirSync(photoDir, { recursive: true });
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'bench-server.ts'), distDir, join(dir, 'orventa.db'), photoDir], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<number>((resolvePort, reject) => {
+    let buffer = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      buffer += chunk.toString('utf8');
+      const line = buffer.split('\n').find((l) => l.startsWith('{'));
+      if (line) resolvePort((JSON.parse(line) as { port: number }).port);
+    });
+    child.on('exit', (code) => reject(new Error(`the service stopped (exit ${code})`)));
+  });
+  return { url: `http://127.0.0.1:${port}/`, child };
+}
+
+// ---- (2) start-up with the remembered sign-in, next to the floor page
+
+/** Records when the first text `name` appears in the page, at the frame after it. */
+function firstLineProbe(name: string): string {
+  return `(() => {
+    const name = ${JSON.stringify(name)};
+    const found = () => {
+      if (window.__firstLine !== undefined) return;
+      window.__firstLine = null;
+      requestAnimationFrame(() => { window.__firstLine = performance.now(); });
+    };
+    const check = (node) => node && node.textContent && node.textContent.includes(name);
+    new MutationObserver((mutations) => {
+      for (const m of mutations) {
+        if (m.type === 'characterData' ? check(m.target) : [...m.addedNodes].some(check)) { found(); return; }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  })();`;
+}
+
+async function waitForFirstLine(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const t = (window as unknown as { __firstLine?: number | null }).__firstLine;
+      return typeof t === 'number' ? t : false;
+    },
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+function floorPage(): string {
+  // The least any start-up must do: the page, the sign-in call, the route call, one line.
+  return `<!doctype html><html lang="vi"><head><meta charset="utf-8"><title>floor</title></head><body><div id="line"></div>
+<script>
+const auth = 'Basic ' + btoa(${JSON.stringify(`${REP}:${DEMO_PASSWORD}`)});
+const headers = { Authorization: auth, Accept: 'application/json;odata=verbose' };
+const lit = (s) => encodeURIComponent("'" + String(s).replace(/'/g, "''") + "'");
+const value = (j) => (j.d && j.d.results) ? j.d.results : j.d;
+const now = new Date();
+const two = (n) => String(n).padStart(2, '0');
+const today = two(now.getMonth() + 1) + '/' + two(now.getDate()) + '/' + now.getFullYear();
+fetch('dataservice.svc/ThongTinNguoiDung?TaiKhoan=' + lit(${JSON.stringify(REP)}) + '&RegID=' + lit('') + '&Platform=' + lit('web'), { headers })
+  .then((r) => r.json())
+  .then((j) => { const u = value(j); const user = Array.isArray(u) ? u[0] : u;
+    return fetch('dataservice.svc/LichLamViecSale?NguoiDung_NhanSu=' + Number(user.NguoiDung_NhanSu) + '&Search=' + lit('') + '&Ngay=' + lit(today), { headers }); })
+  .then((r) => r.json())
+  .then((j) => { document.getElementById('line').textContent = value(j)[0].TenStore; });
+</script></body></html>`;
+}
+
+async function measureStartup(browser: Browser, url: string, firstName: string): Promise<void> {
+  const phone = await newPhone(browser, { url });
+  const { page, context } = phone;
+  await context.addInitScript({ content: firstLineProbe(firstName) });
+  await signIn(page, REP);
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp);
+
+  const appTimes: number[] = [];
+  for (let i = 0; i < STARTUP_RUNS; i++) {
+    await page.reload({ waitUntil: 'commit' });
+    appTimes.push(await waitForFirstLine(page));
+  }
+  const floorTimes: number[] = [];
+  await page.goto(`${url}bench-floor.html`, { waitUntil: 'commit' });
+  await waitForFirstLine(page);
+  for (let i = 0; i < STARTUP_RUNS; i++) {
+    await page.reload({ waitUntil: 'commit' });
+    floorTimes.push(await waitForFirstLine(page));
+  }
+  await context.close();
+
+  const app = median(appTimes);
+  const floor = median(floorTimes);
+  rows.push({
+    measure: `Start-up to the route list, remembered sign-in, 4× CPU, 150 ms RTT (median of ${STARTUP_RUNS})`,
+    value: `${Math.round(app)} ms`,
+    floor: `${Math.round(floor)} ms (bare page, same 2 calls)`,
+    ratio: (app / floor).toFixed(2),
+    budget: '≤ 1.5',
+    within: verdict(app / floor <= 1.5),
+  });
+}
+
+/** What a start-up with the remembered sign-in and an empty cache fetches until the route list shows. */
+async function measureColdLoad(browser: Browser, url: string, firstName: string): Promise<void> {
+  const phone = await newPhone(browser, { url });
+  const { page, context } = phone;
+  await signIn(page, REP);
+  await context.addInitScript({ content: firstLineProbe(firstName) });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const pending: Promise<void>[] = [];
+  const sizes: number[] = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    const index = pending.length;
+    pending.push(
+      response.body().then(
+        (body) => {
+          sizes[index] = gzipSync(body, { level: 9 }).length;
+        },
+        () => undefined,
+      ),
+    );
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await waitForFirstLine(page);
+  const atFirstLine = pending.length;
+  await Promise.all(pending.slice(0, atFirstLine));
+  const counted = sizes.slice(0, atFirstLine);
+  await context.close();
+  const loaded = counted.reduce((sum, size) => sum + (size ?? 0), 0);
+  rows.push({
+    measure: `JS+CSS fetched until the route list shows, empty cache (${counted.length} files, gzipped)`,
+    value: kb(loaded),
+    floor: '—',
+    ratio: '—',
+    budget: '≤ 200 KB',
+    within: verdict(loaded <= 200 * 1024),
+  });
+}
+
+// ---- (3) a route of 2,000 stores
+
+/** Counts the DOM nodes of the route list, and the most while scrolling it to its last store. */
+const LIST_PROBE = String.raw`async ({ first, second, last }) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const byText = (text) => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (n.textContent?.trim() === text && (n.parentElement?.offsetParent ?? null) !== null) return n.parentElement;
+        }
+        return null;
+      };
+      const a = byText(first);
+      const b = byText(second);
+      if (!a || !b) return { initial: -1, max: -1, reachedEnd: false };
+      let list = a;
+      while (list && !list.contains(b)) list = list.parentElement;
+      const container = list?.closest('ion-list') ?? list;
+      const count = () => container.querySelectorAll('*').length;
+      const initial = count();
+      const content = a.closest('ion-content');
+      let scroller = null;
+      if (content?.getScrollElement) scroller = await content.getScrollElement();
+      if (!scroller) {
+        for (let el = a; el; el = el.parentElement) {
+          if (el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible') {
+            scroller = el;
+            break;
+          }
+        }
+      }
+      let max = initial;
+      let reachedEnd = false;
+      if (scroller) {
+        // a hundred stops spread over the whole list, then its very end
+        for (let step = 1; step <= 100; step++) {
+          scroller.scrollTop = (scroller.scrollHeight * step) / 100;
+          await frame();
+          await frame();
+          max = Math.max(max, count());
+          if (byText(last)) {
+            reachedEnd = true;
+            break;
+          }
+        }
+      }
+      return { initial, max, reachedEnd };
+    }`;
+
+async function measureLongRoute(browser: Browser, url: string, template: Record<string, unknown>): Promise<void> {
+  const records = Array.from({ length: LONG_ROUTE }, (_, i) => ({
+    ...template,
+    ID: 900000 + i,
+    Store: 800000 + i,
+    TenStore: `Nhà thuốc Đo Tải ${i + 1}`,
+    DiaChi: `${i + 1} Đường Thử, Phường ${(i % 20) + 1}, Quận ${(i % 12) + 1}`,
+    TenTrangThaiLamViec: i % 3 ? 'Có trưng bày' : null,
+    LanDen: i % 4,
+  }));
+  const body = JSON.stringify({ d: { results: records } });
+  const phone = await newPhone(browser, { url });
+  const { page, context } = phone;
+  await signIn(page, REP);
+  await context.addInitScript({ content: firstLineProbe(String(records[0].TenStore)) });
+  await page.route('**/dataservice.svc/LichLamViecSale*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json;odata=verbose;charset=utf-8', body }),
+  );
+  await page.reload({ waitUntil: 'commit' });
+  const shown = await waitForFirstLine(page);
+  const answered = await page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('LichLamViecSale'))
+      .pop() as PerformanceResourceTiming | undefined;
+    return entry ? entry.responseEnd : null;
+  });
+
+  // Given as source text: the page runs it as written (no helpers of the script's own compiler).
+  const probe = `(${LIST_PROBE})(${JSON.stringify({
+    first: String(records[0].TenStore),
+    second: String(records[1].TenStore),
+    last: String(records[LONG_ROUTE - 1].TenStore),
+  })})`;
+  const nodes = (await page.evaluate(probe)) as { initial: number; max: number; reachedEnd: boolean };
+  await context.close();
+
+  const render = answered === null ? shown : shown - answered;
+  rows.push({
+    measure: `Route list of ${LONG_ROUTE.toLocaleString('en-US')} stores: first lines drawn after the answer`,
+    value: `${Math.round(render)} ms`,
+    floor: answered === null ? '(from navigation start)' : '—',
+    ratio: '—',
+    budget: '—',
+    within: '—',
+  });
+  rows.push({
+    measure: `Route list of ${LONG_ROUTE.toLocaleString('en-US')} stores: DOM nodes in the list (most while scrolling to the end)`,
+    value: nodes.max < 0 ? 'list not found' : `${nodes.max} (at first ${nodes.initial})`,
+    floor: nodes.reachedEnd ? 'last store reached' : 'last store NOT reached',
+    ratio: '—',
+    budget: '≤ 800',
+    within: verdict(nodes.max >= 0 && nodes.max <= 800 && nodes.reachedEnd),
+  });
+}
+
+// ---- (4) the reference service under load
+
+interface LoadResult {
+  perSecond: number;
+  p50: number;
+  failures: number;
+}
+
+async function load(url: string, headers: Record<string, string>): Promise<LoadResult> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: LOAD_CLIENTS });
+  const target = new URL(url);
+  const latencies: number[] = [];
+  let failures = 0;
+  const until = Date.now() + LOAD_SECONDS * 1000;
+  const once = () =>
+    new Promise<void>((done) => {
+      const started = process.hrtime.bigint();
+      const request = http.get({ host: target.hostname, port: target.port, path: target.pathname + target.search, headers, agent }, (response) => {
+        response.resume();
+        response.on('end', () => {
+          if (response.statusCode === 200) latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
+          else failures++;
+          done();
+        });
+      });
+      request.on('error', () => {
+        failures++;
+        done();
+      });
+    });
+  const client = async () => {
+    while (Date.now() < until) await once();
+  };
+  const started = Date.now();
+  await Promise.all(Array.from({ length: LOAD_CLIENTS }, client));
+  const seconds = (Date.now() - started) / 1000;
+  agent.destroy();
+  return { perSecond: latencies.length / seconds, p50: latencies.length ? median(latencies) : NaN, failures };
+}
+
+async function measureService(url: string, staffId: number): Promise<void> {
+  const auth = `Basic ${Buffer.from(`${REP}:${DEMO_PASSWORD}`).toString('base64')}`;
+  const headers = { Authorization: auth, Accept: 'application/json;odata=verbose' };
+  const q = (s: string) => encodeURIComponent(`'${s}'`);
+  const operation = await load(`${url}dataservice.svc/LichLamViecSale?NguoiDung_NhanSu=${staffId}&Search=${q('')}&Ngay=${q(phoneToday())}`, headers);
+  const file = await load(`${url}index.html`, {});
+  rows.push({
+    measure: `Service: LichLamViecSale, ${LOAD_CLIENTS} keep-alive clients, ${LOAD_SECONDS} s`,
+    value: `${Math.round(operation.perSecond)} req/s (p50 ${operation.p50.toFixed(1)} ms${operation.failures ? `, ${operation.failures} failed` : ''})`,
+    floor: `${Math.round(file.perSecond)} req/s static file (p50 ${file.p50.toFixed(1)} ms)`,
+    ratio: (operation.perSecond / file.perSecond).toFixed(2),
+    budget: '—',
+    within: '—',
+  });
+}
+
+// ---- (5) the photo path
+
+interface PhotoRun {
+  ms: number;
+  peakHeapBytes: number;
+  outputLength: number;
+}
+
+async function measurePhoto(url: string, request: { quality: number; width: number; height: number }): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${url}bench-photo/photo.html`);
+    await page.waitForFunction(() => 'orventaBench' in window);
+    const source = await page.evaluate(() => (window as unknown as { orventaBench: { prepare(): Promise<{ bytes: number }> } }).orventaBench.prepare());
+    const run = (which: 'app' | 'floor') =>
+      page.evaluate(
+        ({ which, request }) =>
+          (window as unknown as { orventaBench: Record<'app' | 'floor', (r: typeof request) => Promise<PhotoRun>> }).orventaBench[which](request),
+        { which, request },
+      );
+    await run('app');
+    await run('floor');
+    const app: PhotoRun[] = [];
+    const floor: PhotoRun[] = [];
+    for (let i = 0; i < PHOTO_RUNS; i++) {
+      app.push(await run('app'));
+      floor.push(await run('floor'));
+    }
+    const appMs = median(app.map((r) => r.ms));
+    const floorMs = median(floor.map((r) => r.ms));
+    const appHeap = Math.max(...app.map((r) => r.peakHeapBytes));
+    const floorHeap = Math.max(...floor.map((r) => r.peakHeapBytes));
+    const box = `${request.width}×${request.height} q${request.quality}`;
+    rows.push({
+      measure: `Photo 4000×3000 JPEG (${kb(source.bytes)}) → insert body (${box}; median of ${PHOTO_RUNS})`,
+      value: `${Math.round(appMs)} ms (body ${kb(app[0].outputLength)})`,
+      floor: `${Math.round(floorMs)} ms (decode, scale, toBlob)`,
+      ratio: (appMs / floorMs).toFixed(2),
+      budget: '—',
+      within: '—',
+    });
+    rows.push({
+      measure: 'Photo path: peak rise of the JS heap',
+      value: mb(appHeap),
+      floor: mb(floorHeap),
+      // below 64 KB the floor is noise of the sampler, not a base to divide by
+      ratio: floorHeap >= 64 * 1024 ? (appHeap / floorHeap).toFixed(2) : '—',
+      budget: '—',
+      within: '—',
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---- the run
+
+function printTable(): void {
+  const header: Row = { measure: 'Measure', value: 'ORVENTA', floor: 'Floor / reference', ratio: 'Ratio', budget: 'Budget', within: 'Within' };
+  const keys = Object.keys(header) as (keyof Row)[];
+  const lines = [header, ...rows].map((row) => `| ${keys.map((k) => row[k]).join(' | ')} |`);
+  lines.splice(1, 0, `|${keys.map(() => '---').join('|')}|`);
+  process.stdout.write(`\n${lines.join('\n')}\n`);
+}
+
+async function main(): Promise<number> {
+  if ((await installIfNeeded()) !== 0) return 1;
+  if ((await buildApp({ onlyIfStale: true })) !== 0) return 1;
+
+  const dir = mkdtempSync(join(tmpdir(), 'orventa-bench-'));
+  const distDir = join(dir, 'dist');
+  cpSync(join(root, 'dist'), distDir, { recursive: true });
+  await build({
+    root: join(root, 'bench'),
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: join(distDir, 'bench-photo'), emptyOutDir: true, rollupOptions: { input: join(root, 'bench', 'photo.html') } },
+  });
+
+  const initial = initialAssets(join(root, 'dist'));
+  rows.push({
+    measure: `JS+CSS before the first screen (index.html and its static imports, ${initial.files.length} files, gzipped)`,
+    value: kb(initial.gzipped),
+    floor: '—',
+    ratio: '—',
+    budget: '≤ 200 KB',
+    within: verdict(initial.gzipped <= 200 * 1024),
+  });
+
+  let server: { url: string; child: ChildProcess } | undefined;
+  let browser: Browser | undefined;
+  try {
+    server = await startServer(distDir, dir);
+    const client = new ServiceClient(server.url, REP);
+    const user = await client.record('ThongTinNguoiDung', { TaiKhoan: REP, RegID: '', Platform: 'web' });
+    const staffId = Number(user.NguoiDung_NhanSu);
+    const route = await client.list('LichLamViecSale', { NguoiDung_NhanSu: staffId, Search: '', Ngay: phoneToday() });
+    if (!route.length) throw new Error(`${REP} has no stores today`);
+    writeFileSync(join(distDir, 'bench-floor.html'), floorPage());
+
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    await measureColdLoad(browser, server.url, String(route[0].TenStore));
+    await measureStartup(browser, server.url, String(route[0].TenStore));
+    await measureLongRoute(browser, server.url, route[0]);
+    await browser.close();
+    browser = undefined;
+    await measureService(server.url, staffId);
+    await measurePhoto(server.url, {
+      quality: Number(user.I_Quality) || 70,
+      width: Number(user.I_Width) || 800,
+      height: Number(user.I_Height) || 600,
+    });
+  } finally {
+    await browser?.close();
+    server?.child.kill('SIGTERM');
+    printTable();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(`bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,156 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import App from './App.vue';
+import { createMenu, type Menu } from './shell/menu';
+import { createNavigator, type AppNavigator } from './shell/navigator';
+import { IONIC_CONFIG } from './shell/ionicConfig';
+import { fakeScreens } from './shell/testing/fakeScreens';
+import { makeTestContext } from './testing/context';
+
+let wrapper: VueWrapper | undefined;
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  document.body.innerHTML = '';
+});
+
+async function mountApp(): Promise<{ nav: AppNavigator; menu: Menu; w: VueWrapper }> {
+  const { screens } = fakeScreens(['checklogin', 'danhsachcuahangsale', 'cuahangsale', 'thongbaochuongtrinh'], { checklogin: 'empty' });
+  const ctx = makeTestContext();
+  const nav = createNavigator({ screens, context: () => ctx, isSignedIn: () => true, onFailure: () => undefined });
+  const menu = createMenu();
+  wrapper = mount(App, { props: { nav, menu }, global: { plugins: [[IonicVue, { ...IONIC_CONFIG, animated: false }]] }, attachTo: document.body });
+  return { nav, menu, w: wrapper };
+}
+
+async function settleAll(nav: AppNavigator): Promise<void> {
+  await nav.idle();
+  await flushPromises();
+}
+
+/** the aria-label the control carries, on its host or (once the kit moved it) on its inner button */
+function accessibleName(host: Element): string | null {
+  return host.getAttribute('aria-label') ?? host.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? null;
+}
+
+function pages(w: VueWrapper): Array<{ screen: string | undefined; shown: boolean }> {
+  return w.findAll('#orv-main > .orv-page').map((p) => ({
+    screen: p.attributes('data-screen'),
+    shown: !p.classes().includes('orv-page-hidden') && !(p.element as HTMLElement).hasAttribute('inert'),
+  }));
+}
+
+describe('the screen stack', () => {
+  test('screens kept in the history stay mounted and hidden; only the top one shows', async () => {
+    const { nav, w } = await mountApp();
+    nav.openRoot('danhsachcuahangsale');
+    nav.open('cuahangsale', { Store: 1 });
+    await settleAll(nav);
+    expect(pages(w)).toEqual([
+      { screen: 'danhsachcuahangsale', shown: false },
+      { screen: 'cuahangsale', shown: true },
+    ]);
+    expect(w.findAll('#orv-main p').map((p) => p.text())).toEqual(['danhsachcuahangsale', 'cuahangsale']);
+  });
+
+  test('a cached screen brought back to the top keeps its page element and its place, so its scroll survives', async () => {
+    const { nav, w } = await mountApp();
+    nav.openRoot('danhsachcuahangsale');
+    nav.open('cuahangsale', { Store: 1 });
+    await settleAll(nav);
+    const listPage = w.find('[data-screen="danhsachcuahangsale"]').element;
+    nav.open('danhsachcuahangsale');
+    await settleAll(nav);
+    expect(nav.entries.value.map((e) => e.screen)).toEqual(['cuahangsale', 'danhsachcuahangsale']);
+    expect(pages(w)).toEqual([
+      { screen: 'danhsachcuahangsale', shown: true },
+      { screen: 'cuahangsale', shown: false },
+    ]);
+    expect(w.find('[data-screen="danhsachcuahangsale"]').element).toBe(listPage);
+    expect(w.find('[data-screen="danhsachcuahangsale"] ion-button.orv-back').text()).toBe('Tiêu đề cuahangsale');
+  });
+
+  test('the header shows the title and a back button labelled with the previous title; the button goes back', async () => {
+    const { nav, w } = await mountApp();
+    nav.openRoot('danhsachcuahangsale');
+    nav.open('cuahangsale');
+    await settleAll(nav);
+    const top = w.find('[data-screen="cuahangsale"]');
+    expect(top.find('ion-title').text()).toBe('Tiêu đề cuahangsale');
+    const back = top.find('ion-button.orv-back');
+    expect(back.text()).toBe('Tiêu đề danhsachcuahangsale');
+    expect(accessibleName(back.element)).toBe('Quay lại');
+    expect(w.find('[data-screen="danhsachcuahangsale"] ion-button.orv-back').isVisible()).toBe(false);
+    expect(back.isVisible()).toBe(true);
+    expect(accessibleName(top.find('ion-menu-button').element)).toBe('Mở menu');
+
+    await back.trigger('click');
+    await settleAll(nav);
+    expect(pages(w)).toEqual([{ screen: 'danhsachcuahangsale', shown: true }]);
+  });
+
+  test('the empty layout has no header and keeps the menu shut', async () => {
+    const { nav, w } = await mountApp();
+    nav.openRoot('checklogin');
+    await settleAll(nav);
+    expect(w.find('[data-screen="checklogin"] ion-header').exists()).toBe(false);
+    const menuElement = w.find('ion-menu').element as HTMLElement & { disabled: boolean };
+    expect(menuElement.disabled).toBe(true);
+
+    nav.openRoot('danhsachcuahangsale');
+    await settleAll(nav);
+    expect(menuElement.disabled).toBe(false);
+  });
+});
+
+describe('the menu', () => {
+  function items(w: VueWrapper): Array<{ title: string; notice: boolean }> {
+    return w.findAll('ion-menu ion-item').map((item) => ({
+      title: item.find('.orv-menu-title').text(),
+      notice: item.find('.menu-icon').classes().includes('alert-notice'),
+    }));
+  }
+
+  test('lists the visible entries in table order and follows changes at once', async () => {
+    const { nav, menu, w } = await mountApp();
+    nav.openRoot('danhsachcuahangsale');
+    await settleAll(nav);
+    expect(items(w).map((i) => i.title)).toEqual(['BẢNG LƯƠNG', 'About', 'Đăng xuất']);
+    menu.setVisible(14, true);
+    menu.setVisible(4, true);
+    await flushPromises();
+    expect(items(w).map((i) => i.title)).toEqual(['Danh sách khách hàng', 'THÔNG BÁO', 'BẢNG LƯƠNG', 'About', 'Đăng xuất']);
+  });
+
+  test('the notice marker sits on both speech-bubble entries, "THÔNG BÁO" and "About"', async () => {
+    const { menu, w } = await mountApp();
+    menu.setVisible(14, true);
+    menu.setNoticeMarker(true);
+    await flushPromises();
+    expect(items(w).filter((i) => i.notice).map((i) => i.title)).toEqual(['THÔNG BÁO', 'About']);
+    menu.setNoticeMarker(false);
+    await flushPromises();
+    expect(items(w).filter((i) => i.notice)).toEqual([]);
+  });
+
+  test('choosing an entry opens its screen as the new root', async () => {
+    const { nav, menu, w } = await mountApp();
+    menu.setVisible(14, true);
+    nav.openRoot('danhsachcuahangsale');
+    nav.open('cuahangsale');
+    await settleAll(nav);
+    await w.find('ion-menu ion-item[data-position="14"]').trigger('click');
+    await settleAll(nav);
+    expect(nav.entries.value.map((e) => e.screen)).toEqual(['thongbaochuongtrinh']);
+  });
+
+  test('the swipe follows the menu control', async () => {
+    const { menu, w } = await mountApp();
+    menu.setSwipe(false);
+    await flushPromises();
+    expect((w.find('ion-menu').element as HTMLElement & { swipeGesture: boolean }).swipeGesture).toBe(false);
+  });
+});

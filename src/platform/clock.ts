@@ -1,0 +1,5 @@
+import type { ClockPort } from './ports';
+
+export const systemClock: ClockPort = {
+  now: () => new Date(),
+};

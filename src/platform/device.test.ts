@@ -1,0 +1,34 @@
+import { describe, expect, test, vi } from 'vitest';
+import { FakePosition } from './fakes';
+import { defaultSettings } from '../shell/settings';
+
+const fake = new FakePosition();
+vi.mock('./position', () => ({ createPositionPort: () => fake }));
+
+const { createDevice } = await import('./device');
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('the position service, loaded on first use', () => {
+  test('a watch starts once the service is there and delivers fixes until stopped', async () => {
+    const device = createDevice(defaultSettings);
+    const fixes: number[] = [];
+    const stop = device.position.watch((fix) => fixes.push(fix.latitude));
+    await flush();
+    fake.emit(10.77, 106.7);
+    stop();
+    fake.emit(10.78, 106.7);
+    expect(fixes).toEqual([10.77]);
+    expect(fake.active).toBe(0);
+  });
+
+  test('a watch stopped before the service arrived never starts', async () => {
+    const device = createDevice(defaultSettings);
+    const started = fake.started;
+    device.position.watch(() => undefined)();
+    await flush();
+    expect(fake.started).toBe(started);
+  });
+});

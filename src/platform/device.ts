@@ -1,0 +1,70 @@
+// The phone's services of a real run, put together once at start-up. Camera, position and
+// map code load on first use, so the first screen does not wait for them.
+import logoUrl from '../assets/logo.svg';
+import type { Settings } from '../shell/settings';
+import type { CameraPort, Device, MapPort, MapScriptPort, PositionFix, PositionPort } from './ports';
+import { createBridge } from './bridge';
+import { createBrowserPort } from './browser';
+import { createPlainStore, createSecureStore } from './stores';
+import { createVideoPort } from './video';
+
+/** Loads a module once, on first call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => (loading ??= load());
+}
+
+function lazyCamera(): CameraPort {
+  const port = once(async () => (await import('./camera')).createCameraPort());
+  return { takePhoto: async (request) => (await port()).takePhoto(request) };
+}
+
+function lazyPosition(): PositionPort {
+  const port = once(async () => (await import('./position')).createPositionPort());
+  return {
+    watch(onFix: (fix: PositionFix) => void) {
+      let stopped = false;
+      let stop: (() => void) | undefined;
+      port().then(
+        (real) => {
+          if (!stopped) stop = real.watch(onFix);
+        },
+        () => undefined,
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+        stop = undefined;
+      };
+    },
+    current: async () => (await port()).current(),
+  };
+}
+
+function lazyMaps(settings: Settings): { mapScript: MapScriptPort; map: MapPort } {
+  const script = once(async () => (await import('./mapScript')).createMapScriptPort(() => settings.mapScriptUrl));
+  const map = once(async () => (await import('./map')).createMapPort(await script(), { logoUrl }));
+  return {
+    mapScript: {
+      load(key) {
+        void script().then((real) => real.load(key), () => undefined);
+      },
+      ready: async () => (await script()).ready(),
+    },
+    map: { create: async (element) => (await map()).create(element) },
+  };
+}
+
+export function createDevice(settings: Settings): Device {
+  const browser = createBrowserPort();
+  return {
+    position: lazyPosition(),
+    camera: lazyCamera(),
+    secureStore: createSecureStore(),
+    plainStore: createPlainStore(),
+    bridge: createBridge(),
+    browser,
+    video: createVideoPort(browser),
+    ...lazyMaps(settings),
+  };
+}

@@ -1,0 +1,26 @@
+// The address follows the shown screen ("#view" or "#view/id") without adding history entries,
+// and an address typed by the user opens its screen.
+import type { AppNavigator, NavEntry } from './navigator';
+import { routeOf } from './routes';
+
+export interface AddressWindow {
+  location: { hash: string };
+  history: { state: unknown; replaceState(data: unknown, unused: string, url?: string): void };
+  addEventListener(type: 'hashchange', listener: () => void): void;
+}
+
+export function showAddress(win: AddressWindow, entry: NavEntry): void {
+  const route = routeOf(entry.screen, entry.params);
+  if (win.location.hash !== route) win.history.replaceState(win.history.state, '', route);
+}
+
+/** An address that opens nothing (an unknown screen) is put back to the shown screen's. */
+export function followTypedAddress(win: AddressWindow, nav: AppNavigator): void {
+  win.addEventListener('hashchange', () => {
+    nav.navigateTo(win.location.hash);
+    void nav.idle().then(() => {
+      const top = nav.top();
+      if (top) showAddress(win, top);
+    });
+  });
+}

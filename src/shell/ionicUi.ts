@@ -1,0 +1,111 @@
+// The UI port on Ionic's overlay controllers. Messages are plain text: Ionic renders
+// them as text while its HTML templates stay disabled (see main.ts).
+// The overlay controls load on first use (and are warmed once the first screen shows),
+// so they are not part of what the first screen waits for.
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import type { AlertOptions } from '@ionic/core/components';
+import type { BusyHandle, DialogText, ToastKind, UiPort } from './ui';
+
+const TOAST_COLOURS: Record<ToastKind, string> = {
+  success: 'success',
+  error: 'danger',
+  warning: 'warning',
+  info: 'primary',
+};
+
+/** The title is the header; the heading stands emphasised above the body, or is the header when there is no title. */
+export function dialogOptions(dialog: DialogText): Pick<AlertOptions, 'header' | 'subHeader' | 'message' | 'cssClass'> {
+  const title = dialog.title ?? '';
+  const heading = dialog.heading ?? '';
+  const header = title !== '' ? title : heading;
+  const subHeader = title !== '' && heading !== '' && heading !== title && heading !== dialog.body ? heading : undefined;
+  return {
+    header: header === '' ? undefined : header,
+    subHeader,
+    message: dialog.body,
+    cssClass: 'orv-dialog',
+  };
+}
+
+function once(load: () => Promise<unknown>): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  return () => (loading ??= load().then(() => undefined));
+}
+
+const toastReady = once(() => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()));
+const alertReady = once(() => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()));
+const loadingReady = once(() => import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()));
+
+/** loads the overlay controls ahead of their first use */
+export function warmOverlays(): void {
+  void Promise.all([toastReady(), alertReady(), loadingReady()]).catch(() => undefined);
+}
+
+export function createIonicUi(): UiPort {
+  return {
+    toast(message, kind, durationMs) {
+      void toastReady()
+        .then(() => toastController.create({ message, color: TOAST_COLOURS[kind], duration: durationMs, position: 'bottom', cssClass: 'orv-toast' }))
+        .then((toast) => toast.present())
+        .catch(() => undefined);
+    },
+
+    async alert(dialog) {
+      await alertReady();
+      const alert = await alertController.create({ ...dialogOptions(dialog), buttons: ['OK'] });
+      await alert.present();
+      await alert.onDidDismiss();
+    },
+
+    async confirm(dialog) {
+      await alertReady();
+      const alert = await alertController.create({
+        ...dialogOptions(dialog),
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Không', role: 'cancel' },
+          { text: 'Có', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm';
+    },
+
+    busy(message?: string): BusyHandle {
+      let hidden = false;
+      let presented = false;
+      const created = loadingReady().then(() => loadingController.create({ message, cssClass: 'orv-busy' })).then(async (loading) => {
+        if (hidden) {
+          loading.remove();
+        } else {
+          presented = true;
+          await loading.present();
+        }
+        return loading;
+      });
+      created.catch(() => undefined);
+      return {
+        hide() {
+          if (hidden) return;
+          hidden = true;
+          created.then(
+            (loading) => {
+              if (presented) void loading.dismiss();
+            },
+            () => undefined,
+          );
+        },
+      };
+    },
+
+    async messageDialog(message) {
+      // the system dialog cannot open over another dialog: then nothing is shown
+      await alertReady();
+      if (await alertController.getTop()) return;
+      const alert = await alertController.create({ message, buttons: ['OK'], cssClass: 'orv-dialog' });
+      await alert.present();
+      await alert.onDidDismiss();
+    },
+  };
+}

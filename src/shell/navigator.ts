@@ -1,0 +1,173 @@
+// The app's own navigator: a history of live screens, the view cache, root navigation and routes.
+import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue';
+import type { Context, Navigator, NavParams, ViewModel } from './context';
+import type { ScreenDef, ScreenTable } from './screens';
+import { parseRoute } from './routes';
+import { sameParams } from './sameParams';
+
+/** the screen every route passes through while nobody is signed in */
+export const START_SCREEN = 'checklogin';
+
+export interface NavEntry {
+  /** unique per instance, a stable key for rendering */
+  readonly id: number;
+  readonly screen: string;
+  readonly params: NavParams;
+  readonly def: ScreenDef;
+  readonly vm: ViewModel;
+  readonly view: Component;
+}
+
+/** A view model may say when it stops being the shown screen (kept mounted but hidden). */
+interface HidableViewModel extends ViewModel {
+  viewHidden?(): void;
+}
+
+export interface AppNavigator extends Navigator {
+  /** the history, oldest first; reactive */
+  readonly entries: Readonly<ShallowRef<readonly NavEntry[]>>;
+  top(): NavEntry | undefined;
+  /** opens the screen an address names, as root; signed out, every address leads to the start screen */
+  navigateTo(hash: string): void;
+  /** resolves when every navigation asked for so far has been carried out */
+  idle(): Promise<void>;
+}
+
+export interface NavigatorOptions {
+  screens: ScreenTable;
+  /** the Context each view model is made with (read when a screen is created) */
+  context: () => Context;
+  isSignedIn: () => boolean;
+  /** runs after a screen is shown (the address bar follows it) */
+  onShown?: (entry: NavEntry) => void;
+  /** a screen that could not be loaded or made */
+  onFailure?: (screen: string, error: unknown) => void;
+}
+
+export function entryTitle(entry: NavEntry): string {
+  const own = entry.vm.title;
+  if (typeof own === 'string') return own;
+  if (own && typeof own.value === 'string') return own.value;
+  return entry.def.title;
+}
+
+export function createNavigator(options: NavigatorOptions): AppNavigator {
+  const { screens, context, isSignedIn } = options;
+  const entries = shallowRef<readonly NavEntry[]>([]);
+  let nextId = 1;
+  let chain: Promise<void> = Promise.resolve();
+
+  const onFailure = options.onFailure ?? ((screen, error) => console.error(`Không mở được màn hình ${screen}`, error));
+
+  /** navigations run one after another in the order they were asked for */
+  function enqueue(step: () => Promise<void> | void): void {
+    chain = chain.then(step).catch(() => undefined);
+  }
+
+  function safely(run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      onFailure('', error);
+    }
+  }
+
+  function hide(entry: NavEntry | undefined): void {
+    const vm = entry?.vm as HidableViewModel | undefined;
+    if (vm?.viewHidden) safely(() => vm.viewHidden?.());
+  }
+
+  function dispose(entry: NavEntry): void {
+    if (entry.vm.dispose) safely(() => entry.vm.dispose?.());
+  }
+
+  function shown(entry: NavEntry): void {
+    if (entry.vm.viewShown) safely(() => entry.vm.viewShown?.());
+    options.onShown?.(entry);
+  }
+
+  function find(screen: string, params: NavParams): NavEntry | undefined {
+    return entries.value.find((e) => e.screen === screen && sameParams(e.params, params));
+  }
+
+  async function make(screen: string, params: NavParams, def: ScreenDef): Promise<NavEntry | undefined> {
+    try {
+      const module = await def.load();
+      const vm = module.factory(params, context());
+      return { id: nextId++, screen, params, def, vm, view: markRaw(module.view) };
+    } catch (error) {
+      onFailure(screen, error);
+      return undefined;
+    }
+  }
+
+  function show(screen: string, params: NavParams, asRoot: boolean): void {
+    if (!Object.prototype.hasOwnProperty.call(screens, screen)) return;
+    const def = screens[screen];
+    enqueue(async () => {
+      const entry = find(screen, params) ?? (await make(screen, params, def));
+      if (!entry) return;
+      const before = entries.value;
+      const previous = before[before.length - 1];
+      const others = before.filter((e) => e !== entry);
+      if (previous !== entry) hide(previous);
+      entries.value = asRoot ? [entry] : [...others, entry];
+      if (asRoot) others.forEach(dispose);
+      shown(entry);
+    });
+  }
+
+  const nav: AppNavigator = {
+    entries,
+    open(screen, params) {
+      show(screen, params, false);
+    },
+    openRoot(screen, params) {
+      show(screen, params, true);
+    },
+    back() {
+      if (!nav.canGoBack()) return false;
+      enqueue(() => {
+        const before = entries.value;
+        if (before.length < 2) return;
+        const leaving = before[before.length - 1];
+        hide(leaving);
+        entries.value = before.slice(0, -1);
+        dispose(leaving);
+        shown(entries.value[entries.value.length - 1]);
+      });
+      return true;
+    },
+    canGoBack() {
+      return entries.value.length > 1;
+    },
+    reset() {
+      enqueue(() => {
+        const before = entries.value;
+        hide(before[before.length - 1]);
+        entries.value = [];
+        before.forEach(dispose);
+      });
+    },
+    current() {
+      return nav.top()?.screen;
+    },
+    top() {
+      const list = entries.value;
+      return list[list.length - 1];
+    },
+    navigateTo(hash) {
+      const route = parseRoute(hash);
+      const view = route?.view ?? START_SCREEN;
+      if (!isSignedIn()) {
+        nav.openRoot(START_SCREEN);
+        return;
+      }
+      nav.openRoot(view, route?.id);
+    },
+    idle() {
+      return chain;
+    },
+  };
+  return nav;
+}
