@@ -173,12 +173,14 @@ export interface Phone {
   page: Page;
   /** moves the phone; the app's position watches receive the new fix */
   moveTo(position: Position): Promise<void>;
+  /** How many position watches the page has started so far. */
+  watchesStarted(): Promise<number>;
   /**
-   * Waits until every position watch the page started has had a fix. The browser's emulated
-   * position reaches a watch started after another one only when the position changes, so the
-   * phone is nudged by a centimetre until each watch has had one.
+   * Waits until the page has started more than `after` position watches (when given) and every
+   * running watch has had a fix. The browser's emulated position reaches a watch started after
+   * another one only when the position changes, so the phone is nudged by a centimetre meanwhile.
    */
-  settlePosition(): Promise<void>;
+  settlePosition(after?: number): Promise<void>;
 }
 
 /** Counts the fixes each running position watch of the page receives (the app itself is left as it is). */
@@ -186,7 +188,10 @@ function countFixes(): void {
   const geo = navigator.geolocation;
   // fixes received by each running watch, by the watch's id
   const watches = new Map<number, number>();
-  (window as unknown as { orventaWatchesFixed: () => boolean }).orventaWatchesFixed = () => [...watches.values()].every((n) => n > 0);
+  let started = 0;
+  const probe = window as unknown as { orventaWatchesFixed: () => boolean; orventaWatchesStarted: () => number };
+  probe.orventaWatchesFixed = () => [...watches.values()].every((n) => n > 0);
+  probe.orventaWatchesStarted = () => started;
   const watch = geo.watchPosition.bind(geo);
   const clear = geo.clearWatch.bind(geo);
   geo.watchPosition = (onFix, onError, options) => {
@@ -199,6 +204,7 @@ function countFixes(): void {
       options,
     );
     watches.set(id, 0);
+    started++;
     return id;
   };
   geo.clearWatch = (id) => {
@@ -233,7 +239,11 @@ export async function newPhone(browser: Browser, service: { url: string }, posit
       at = next;
       await context.setGeolocation(next);
     },
-    async settlePosition() {
+    watchesStarted: () => page.evaluate(() => (window as unknown as { orventaWatchesStarted?: () => number }).orventaWatchesStarted?.() ?? 0),
+    async settlePosition(after) {
+      if (after !== undefined) {
+        await page.waitForFunction((n) => ((window as unknown as { orventaWatchesStarted?: () => number }).orventaWatchesStarted?.() ?? 0) > n, after);
+      }
       for (let i = 0; i < 100 && !(await allFixed()); i++) {
         const nudge = i % 2 ? 0 : 1e-7;
         await context.setGeolocation({ latitude: at.latitude + nudge, longitude: at.longitude });
@@ -454,6 +464,23 @@ export function backButton(page: Page): Locator {
 /** Goes back one screen with the header's back button. */
 export async function goBack(page: Page): Promise<void> {
   await backButton(page).click();
+}
+
+/**
+ * The hardware back button, raised as the phone's bridge raises it: Ionic's "ionBackButton"
+ * event, whose handlers register by priority and the highest runs.
+ */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; run: () => void }> = [];
+    const detail = {
+      register(priority: number, handler: (next: () => void) => void) {
+        handlers.push({ priority, run: () => handler(() => undefined) });
+      },
+    };
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
+  });
 }
 
 /** The camera button of the screen on show. */

@@ -6,6 +6,7 @@ import {
   expectToast,
   phoneTest,
   phoneToday,
+  pressHardwareBack,
   readDialog,
   ServiceClient,
   signIn,
@@ -110,4 +111,10 @@ phoneTest(env, '"Có trưng bày" opens the hub without saving a status', async 
   await waitForScreen(page, 'Thông tin khách hàng');
   await visiblePage(page).getByText(String(store.TenStore)).first().waitFor();
   assert.equal(updates, 0);
+
+  // The phone's back button returns to the list, which asks for the status again.
+  await pressHardwareBack(page);
+  await waitForScreen(page, 'Danh sách khách hàng');
+  await tapStore(page, String(store.TenStore));
+  await page.getByText('Chấm trưng bày.', { exact: true }).filter({ visible: true }).waitFor();
 });

@@ -126,7 +126,7 @@ phoneTest(env, 'sign-out shows the form, and a reload stays on it', async ({ pag
 phoneTest(env, 'a supervisor lands on the supervisor\'s route list; the team list entry lasts until the next start', async ({ page }) => {
   await signIn(page, 'sup01');
   const list = visiblePage(page);
-  await list.locator('ion-select').nth(1).waitFor({ state: 'visible' });
+  await list.getByRole('combobox').nth(1).waitFor({ state: 'visible' });
   await list.getByPlaceholder('tìm theo mã, tên khách hàng').waitFor();
   await list.getByText(/^\s*BA\s*$/).first().waitFor();
   assert.deepEqual(withoutBadge(await menuEntries(page)), SUP_MENU_MANUAL);
@@ -138,7 +138,7 @@ phoneTest(env, 'a supervisor lands on the supervisor\'s route list; the team lis
 for (const account of ['team01', 'team07']) {
   phoneTest(env, `a team lead (${account}) lands on the team's route list with the other roles' menu`, async ({ page }) => {
     await signIn(page, account);
-    await visiblePage(page).locator('ion-select').nth(1).waitFor({ state: 'visible' });
+    await visiblePage(page).getByRole('combobox').nth(1).waitFor({ state: 'visible' });
     assert.deepEqual(withoutBadge(await menuEntries(page)), TEAM_MENU_MANUAL);
     await page.reload();
     await waitForScreen(page, 'Danh sách khách hàng');

@@ -120,9 +120,10 @@ phoneTest(
     for (const label of GATED_TILES) assert.equal(await tile(page, label).isEnabled(), false, `${label} waits for the check-in`);
 
     // Check-in near the store, then the selfie.
+    const watches = await phone.watchesStarted();
     await tile(page, 'Check-in').click();
     await waitForScreen(page, 'Checkin');
-    await phone.settlePosition();
+    await phone.settlePosition(watches);
     await button(page, 'Checkin').click();
     const confirm = await readDialog(page);
     assert.match(confirm.text, /XÁC NHẬN CHECK-IN!/);
@@ -220,9 +221,10 @@ phoneTest(env, 'a rep 200 m from the store who may not check in outside the tole
 
   await signIn(page, repName);
   await openRepHub(page, store);
+  const watches = await phone.watchesStarted();
   await tile(page, 'Check-in').click();
   await waitForScreen(page, 'Checkin');
-  await phone.settlePosition();
+  await phone.settlePosition(watches);
   await button(page, 'Checkin').click();
   const refusal = await readDialog(page);
   assert.match(refusal.text, /KHOẢNG CÁCH QUÁ LỚN!/);

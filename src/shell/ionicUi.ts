@@ -59,9 +59,9 @@ export function createIonicUi(): UiPort {
 
     async confirm(dialog) {
       await alertReady();
+      // closing it by the back button or a tap beside it answers No
       const alert = await alertController.create({
         ...dialogOptions(dialog),
-        backdropDismiss: false,
         buttons: [
           { text: 'Không', role: 'cancel' },
           { text: 'Có', role: 'confirm' },
