@@ -1,6 +1,6 @@
 // End-to-end harness: the reference data service on a free loopback port over a fresh
 // database, the built app it serves, and Debian's Chromium driven at a phone's size.
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -30,6 +30,9 @@ export interface Position {
   latitude: number;
   longitude: number;
 }
+
+/** Where a phone stands unless a test moves it: central Ho Chi Minh City. */
+const DEFAULT_POSITION: Position = { latitude: 10.7769, longitude: 106.7009 };
 
 export function chromiumPath(): string {
   const found = findChromium();
@@ -99,7 +102,7 @@ export class ServiceClient {
     return { Authorization: `Basic ${basic}`, Accept: 'application/json;odata=verbose' };
   }
 
-  /** Calls an operation and gives `d` (or `d.results`). */
+  /** Calls an operation and gives its value: `d`, its `results`, or the single value it wraps. */
   async call(operation: string, params: Record<string, ParamValue> = {}): Promise<unknown> {
     const query = Object.entries(params)
       .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(literal(value))}`)
@@ -109,8 +112,13 @@ export class ServiceClient {
     const text = await response.text();
     if (!response.ok) throw new Error(`${operation} answered HTTP ${response.status}: ${text.slice(0, 300)}`);
     const body = JSON.parse(text) as { d?: unknown };
-    const d = body.d as { results?: unknown } | unknown;
-    if (d && typeof d === 'object' && !Array.isArray(d) && 'results' in d) return (d as { results: unknown }).results;
+    const d = body.d;
+    if (d && typeof d === 'object' && !Array.isArray(d)) {
+      const keys = Object.keys(d);
+      if ('results' in d) return (d as { results: unknown }).results;
+      // a single value comes wrapped in a member named after the operation
+      if (keys.length === 1 && keys[0] === operation) return (d as Record<string, unknown>)[operation];
+    }
     return d;
   }
 
@@ -224,12 +232,12 @@ export async function newPhone(browser: Browser, service: { url: string }, posit
     locale: 'vi-VN',
     timezoneId: 'Asia/Ho_Chi_Minh',
     permissions: ['geolocation'],
-    geolocation: position ?? { latitude: 10.7769, longitude: 106.7009 },
+    geolocation: position ?? DEFAULT_POSITION,
   });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   await context.addInitScript(countFixes);
   const page = await context.newPage();
-  let at: Position = position ?? { latitude: 10.7769, longitude: 106.7009 };
+  let at: Position = position ?? DEFAULT_POSITION;
   const fixed = () => (window as unknown as { orventaWatchesFixed?: () => boolean }).orventaWatchesFixed?.() ?? true;
   const allFixed = () => page.evaluate(fixed);
   return {
@@ -280,7 +288,6 @@ export function phoneTest(
       mkdirSync(RESULTS_DIR, { recursive: true });
       const file = name.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80);
       await phone.page.screenshot({ path: join(RESULTS_DIR, `${file}.png`), fullPage: true }).catch(() => undefined);
-      const { writeFileSync } = await import('node:fs');
       writeFileSync(join(RESULTS_DIR, `${file}.console.txt`), consoleLines.join('\n'));
       throw error;
     } finally {
@@ -471,16 +478,16 @@ export async function goBack(page: Page): Promise<void> {
  * event, whose handlers register by priority and the highest runs.
  */
 export async function pressHardwareBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: Array<{ priority: number; run: () => void }> = [];
-    const detail = {
-      register(priority: number, handler: (next: () => void) => void) {
-        handlers.push({ priority, run: () => handler(() => undefined) });
-      },
-    };
+  // Given as source text so that the page runs it exactly as written.
+  await page.evaluate(`(() => {
+    const handlers = [];
+    const detail = { register: (priority, handler) => handlers.push({ priority, handler }) };
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
-  });
+    // as Ionic chooses: the highest priority, the latest registered among equals
+    let chosen;
+    for (const h of handlers) if (!chosen || h.priority >= chosen.priority) chosen = h;
+    if (chosen) chosen.handler(() => undefined);
+  })()`);
 }
 
 /** The camera button of the screen on show. */

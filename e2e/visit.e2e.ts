@@ -170,9 +170,11 @@ phoneTest(
     // Feedback.
     await tile(page, 'Ghi chú').click();
     await waitForScreen(page, 'PHẢN HỒI');
-    await visiblePage(page).locator('textarea').first().fill('Cửa hàng đã nhận POSM mới.');
+    const feedback = 'Cửa hàng đã nhận POSM mới; chủ tiệm hẹn "tuần sau" đặt thêm.';
+    await visiblePage(page).locator('textarea').first().fill(feedback);
     await button(page, 'Lưu').click();
     await expectToast(page, 'Cập nhật thành công');
+    assert.equal(await rep.client.call('GetKetQuaLamViec', { ID: Number(store.ID) }), feedback, 'the service holds the feedback as typed');
     await goBack(page);
     await waitForScreen(page, HUB);
 

@@ -8,6 +8,7 @@ const plugin = vi.hoisted(() => ({
   cleared: [] as string[],
   release: null as null | (() => void),
   holdIds: false,
+  readings: [] as Array<{ options: unknown; answer: (position: { coords: { latitude: number; longitude: number } }) => void }>,
 }));
 
 vi.mock('@capacitor/geolocation', () => ({
@@ -19,7 +20,8 @@ vi.mock('@capacitor/geolocation', () => ({
       return new Promise<string>((resolve) => { plugin.release = () => resolve(id); });
     },
     clearWatch: ({ id }: { id: string }) => { plugin.cleared.push(id); return Promise.resolve(); },
-    getCurrentPosition: () => Promise.resolve({ coords: { latitude: 10.5, longitude: 106.5 } }),
+    getCurrentPosition: (options: unknown) =>
+      new Promise((resolve) => { plugin.readings.push({ options, answer: resolve }); }),
   },
 }));
 
@@ -29,23 +31,26 @@ beforeEach(() => {
   plugin.watches.length = 0;
   plugin.cleared.length = 0;
   plugin.holdIds = false;
+  plugin.readings.length = 0;
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const at = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } });
 
 test('a high-accuracy watch without time-out or cached fix; failures are ignored; stop clears it', async () => {
   const fixes: PositionFix[] = [];
   const stop = createPositionPort().watch((fix) => fixes.push(fix));
   const [watch] = plugin.watches;
   expect(watch.options).toEqual({ enableHighAccuracy: true, timeout: undefined, maximumAge: 0 });
-  watch.callback({ coords: { latitude: 10.7768893, longitude: 106.7008065 } });
+  watch.callback(at(10.7768893, 106.7008065));
   watch.callback(null, { code: 1, message: 'User denied Geolocation' });
   expect(fixes).toEqual([{ latitude: 10.7768893, longitude: 106.7008065 }]);
   await settle();
   stop();
   stop();
+  await settle();
   expect(plugin.cleared).toEqual(['w1']);
-  watch.callback({ coords: { latitude: 1, longitude: 2 } });
+  watch.callback(at(1, 2));
   expect(fixes).toHaveLength(1);
 });
 
@@ -59,6 +64,35 @@ test('a watch stopped before the plugin named it is cleared once it is named', a
   expect(plugin.cleared).toEqual(['w1']);
 });
 
+test('screen watches share one platform watch; a later one gets its current fix at once; the last stop clears it', async () => {
+  const port = createPositionPort();
+  const hub: PositionFix[] = [];
+  const checkin: PositionFix[] = [];
+  const stopHub = port.watch((fix) => hub.push(fix));
+  plugin.watches[0].callback(at(10.77, 106.7));
+  const stopCheckin = port.watch((fix) => checkin.push(fix));
+  await settle();
+  expect(plugin.watches).toHaveLength(1);
+  expect(checkin).toEqual([{ latitude: 10.77, longitude: 106.7 }]);
+  plugin.watches[0].callback(at(10.78, 106.71));
+  expect(hub).toEqual([{ latitude: 10.77, longitude: 106.7 }, { latitude: 10.78, longitude: 106.71 }]);
+  expect(checkin).toHaveLength(2);
+  stopHub();
+  await settle();
+  expect(plugin.cleared).toEqual([]);
+  stopCheckin();
+  await settle();
+  expect(plugin.cleared).toEqual(['w1']);
+  // a new watch after everything stopped starts without a fix
+  const fresh: PositionFix[] = [];
+  port.watch((fix) => fresh.push(fix));
+  await settle();
+  expect(fresh).toEqual([]);
+  expect(plugin.watches).toHaveLength(2);
+});
+
 test('a single reading', async () => {
-  await expect(createPositionPort().current()).resolves.toEqual({ latitude: 10.5, longitude: 106.5 });
+  const reading = createPositionPort().current();
+  plugin.readings[0].answer(at(10.5, 106.5));
+  await expect(reading).resolves.toEqual({ latitude: 10.5, longitude: 106.5 });
 });

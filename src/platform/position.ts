@@ -11,24 +11,56 @@ function fixOf(position: Position | null | undefined): PositionFix | null {
   return { latitude: coords.latitude, longitude: coords.longitude };
 }
 
+/**
+ * Every screen watch of the app rides on one platform watch. Position services send a
+ * running watch only changes, and some send a second watch nothing until the position
+ * moves; so a screen that starts watching while the platform watch runs is handed that
+ * watch's last fix at once — it is the current position, not a cached one, since the
+ * running watch would have reported any move. When the last screen watch stops, the
+ * platform watch is cleared and its fix forgotten.
+ */
 export function createPositionPort(): PositionPort {
+  const subscribers = new Set<(fix: PositionFix) => void>();
+  let platformId: Promise<string | null> | null = null;
+  let lastFix: PositionFix | null = null;
+
+  function startPlatformWatch(): void {
+    platformId = Geolocation.watchPosition(HIGH_ACCURACY, (position) => {
+      // denied permission and missing fixes come here without a position: ignored
+      const fix = fixOf(position);
+      if (!fix) return;
+      lastFix = fix;
+      for (const subscriber of [...subscribers]) subscriber(fix);
+    }).catch(() => null);
+  }
+
+  function stopPlatformWatch(): void {
+    const pending = platformId;
+    platformId = null;
+    lastFix = null;
+    void pending?.then((id) => {
+      if (id !== null) void Geolocation.clearWatch({ id }).catch(() => undefined);
+    });
+  }
+
   return {
     watch(onFix) {
+      // each screen watch is its own subscription, even when the same handler watches twice
+      const subscriber = (fix: PositionFix): void => onFix(fix);
+      subscribers.add(subscriber);
+      if (platformId === null) startPlatformWatch();
+      else if (lastFix) {
+        const current = lastFix;
+        queueMicrotask(() => {
+          if (subscribers.has(subscriber)) subscriber(current);
+        });
+      }
       let stopped = false;
-      let id: string | null = null;
-      Geolocation.watchPosition(HIGH_ACCURACY, (position) => {
-        if (stopped) return;
-        // denied permission and missing fixes come here without a position: ignored
-        const fix = fixOf(position);
-        if (fix) onFix(fix);
-      }).then((callbackId) => {
-        id = callbackId;
-        if (stopped) void Geolocation.clearWatch({ id: callbackId }).catch(() => undefined);
-      }, () => undefined);
       return () => {
         if (stopped) return;
         stopped = true;
-        if (id !== null) void Geolocation.clearWatch({ id }).catch(() => undefined);
+        subscribers.delete(subscriber);
+        if (subscribers.size === 0) stopPlatformWatch();
       };
     },
     async current() {

@@ -23,7 +23,8 @@ export function dialogOptions(dialog: DialogText): Pick<AlertOptions, 'header' |
     header: header === '' ? undefined : header,
     subHeader,
     message: dialog.body,
-    cssClass: 'orv-dialog',
+    // without a title the heading stands in the header, still emphasised
+    cssClass: title === '' && heading !== '' ? ['orv-dialog', 'orv-heading-only'] : 'orv-dialog',
   };
 }
 
