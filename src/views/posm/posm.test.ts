@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { makeTestContext, settle, type TestContext } from '../../testing/context';
 import { odata } from '../../data/testing/fakeTransport';
-import { createPosm } from './posm';
+import { createPosm, UNSAVED_KEPT } from './posm';
 
 const ROWS = [
   { LoaiPOSM: 3, TenLoaiPOSM: 'Kệ trưng bày', HinhAnh: 'http://svc.test/posm/ke.jpg', IsCo: true, GhiChu: 'mới, sạch', TinhTrangPOSM: 1, SoLuong: 2, KichThuoc: '60x120' },
@@ -36,6 +36,19 @@ describe('posm', () => {
     await settle();
     expect(ctx.transport.calls('GetPOSM')).toHaveLength(2);
     expect(vm.rows.map((r) => r.LoaiPOSM)).toEqual([3, 7]);
+  });
+
+  test('coming back with unsaved edits keeps them and says so; without edits the rows reload', async () => {
+    const { ctx, vm } = await shown();
+    vm.viewShown();
+    await settle();
+    expect(ctx.transport.calls('GetPOSM')).toHaveLength(2);
+    vm.rows[1].GhiChu = 'thiếu đèn';
+    vm.viewShown();
+    await settle();
+    expect(ctx.transport.calls('GetPOSM')).toHaveLength(2);
+    expect(vm.rows[1].GhiChu).toBe('thiếu đèn');
+    expect(ctx.ui.toasts).toEqual([{ message: UNSAVED_KEPT, kind: 'info', durationMs: 3000 }]);
   });
 
   test('saving sends five parallel lists in screen order, an empty quantity as 0, then reloads', async () => {

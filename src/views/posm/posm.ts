@@ -66,17 +66,41 @@ const SAVE_FIELDS: ListField<PosmRow>[] = [
   { name: 'KichThuoc', separator: '@', label: 'kích thước', value: (r) => r.KichThuoc },
 ];
 
+/** What "Lưu" would send of the rows, to tell whether anything was typed since the last load. */
+function editsOf(rows: PosmRow[]): string {
+  return JSON.stringify(rows.map((r) => [r.LoaiPOSM, r.IsCo, r.GhiChu, r.SoLuong, r.KichThuoc]));
+}
+
+export const UNSAVED_KEPT = 'Các thay đổi chưa lưu vẫn được giữ lại, hãy bấm "Lưu" để lưu.';
+
 export function createPosm(_params: unknown, ctx: Context): PosmViewModel {
   const keys = () => ({ Store: ctx.app.Store?.Store, NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu });
+  let loadedEdits = editsOf([]);
+  let loadedStore: unknown;
 
   async function load(): Promise<void> {
     try {
+      const store = ctx.app.Store?.Store;
       const records = await ctx.db.list('GetPOSM', keys());
       // an empty answer keeps what the screen shows
-      if (records.length > 0) vm.rows = records.map(toPosmRow);
+      if (records.length > 0) {
+        vm.rows = records.map(toPosmRow);
+        loadedEdits = editsOf(vm.rows);
+        loadedStore = store;
+      }
     } catch {
       // the general error rule has spoken
     }
+  }
+
+  function viewShown(): void {
+    // Coming back from a row's photos must not throw away ticks, notes, quantities and sizes
+    // typed and not yet saved: they stay, and the user is told so.
+    if (loadedStore === ctx.app.Store?.Store && editsOf(vm.rows) !== loadedEdits) {
+      ctx.ui.toast(UNSAVED_KEPT, 'info', 3000);
+      return;
+    }
+    void load();
   }
 
   function doiTinhTrang(row: PosmRow, code: number): void {
@@ -113,6 +137,6 @@ export function createPosm(_params: unknown, ctx: Context): PosmViewModel {
     }
   }
 
-  const vm: PosmViewModel = reactive({ rows: [] as PosmRow[], viewShown: () => { void load(); }, doiTinhTrang, chuphinh, luu });
+  const vm: PosmViewModel = reactive({ rows: [] as PosmRow[], viewShown, doiTinhTrang, chuphinh, luu });
   return vm;
 }
