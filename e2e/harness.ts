@@ -7,9 +7,11 @@ import { test } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../server/seed/accounts.ts';
 import { findChromium, root } from '../scripts/common.mjs';
 
-export const DEMO_PASSWORD = process.env.ORVENTA_DEMO_PASSWORD ?? 'orventa';
+/** The demo accounts' password in the fresh databases of the tests. */
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 export const FIXTURE_JPEG = join(root, 'e2e', 'fixtures', 'photo.jpg');
 const RESULTS_DIR = join(root, 'test-results');
 
@@ -64,7 +66,7 @@ export async function startService(): Promise<ServiceHandle> {
   const dir = mkdtempSync(join(tmpdir(), 'orventa-e2e-'));
   const photoDir = join(dir, 'photos');
   mkdirSync(photoDir);
-  const server = await buildServer({ dbPath: join(dir, 'orventa.db'), distDir, photoDir, logger: false });
+  const server = await buildServer({ dbPath: join(dir, 'orventa.db'), distDir, photoDir, logger: false, demoPassword: DEMO_PASSWORD });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('the service has no TCP address');
@@ -181,14 +183,12 @@ export interface Phone {
   page: Page;
   /** moves the phone; the app's position watches receive the new fix */
   moveTo(position: Position): Promise<void>;
-  /** How many position watches the page has started so far. */
-  watchesStarted(): Promise<number>;
   /**
-   * Waits until the page has started more than `after` position watches (when given) and every
-   * running watch has had a fix. The browser's emulated position reaches a watch started after
-   * another one only when the position changes, so the phone is nudged by a centimetre meanwhile.
+   * Waits until every running position watch of the page has had a fix. The browser's emulated
+   * position reaches a watch started after another one only when the position changes, so the
+   * phone is nudged by a centimetre meanwhile.
    */
-  settlePosition(after?: number): Promise<void>;
+  settlePosition(): Promise<void>;
 }
 
 /** Counts the fixes each running position watch of the page receives (the app itself is left as it is). */
@@ -196,10 +196,7 @@ function countFixes(): void {
   const geo = navigator.geolocation;
   // fixes received by each running watch, by the watch's id
   const watches = new Map<number, number>();
-  let started = 0;
-  const probe = window as unknown as { orventaWatchesFixed: () => boolean; orventaWatchesStarted: () => number };
-  probe.orventaWatchesFixed = () => [...watches.values()].every((n) => n > 0);
-  probe.orventaWatchesStarted = () => started;
+  (window as unknown as { orventaWatchesFixed: () => boolean }).orventaWatchesFixed = () => [...watches.values()].every((n) => n > 0);
   const watch = geo.watchPosition.bind(geo);
   const clear = geo.clearWatch.bind(geo);
   geo.watchPosition = (onFix, onError, options) => {
@@ -212,7 +209,6 @@ function countFixes(): void {
       options,
     );
     watches.set(id, 0);
-    started++;
     return id;
   };
   geo.clearWatch = (id) => {
@@ -247,11 +243,7 @@ export async function newPhone(browser: Browser, service: { url: string }, posit
       at = next;
       await context.setGeolocation(next);
     },
-    watchesStarted: () => page.evaluate(() => (window as unknown as { orventaWatchesStarted?: () => number }).orventaWatchesStarted?.() ?? 0),
-    async settlePosition(after) {
-      if (after !== undefined) {
-        await page.waitForFunction((n) => ((window as unknown as { orventaWatchesStarted?: () => number }).orventaWatchesStarted?.() ?? 0) > n, after);
-      }
+    async settlePosition() {
       for (let i = 0; i < 100 && !(await allFixed()); i++) {
         const nudge = i % 2 ? 0 : 1e-7;
         await context.setGeolocation({ latitude: at.latitude + nudge, longitude: at.longitude });
@@ -296,18 +288,26 @@ export function phoneTest(
   });
 }
 
+type Hook = (fn: () => Promise<void>, options: { timeout: number }) => void;
+
 /** Starts the service and Chromium once for a test file; stops them after its last test. */
-export function useService(hooks: { before: (fn: () => Promise<void>) => void; after: (fn: () => Promise<void>) => void }): PhoneTestEnv {
+export function useService(hooks: { before: Hook; after: Hook }): PhoneTestEnv {
   let browser: Browser | undefined;
   let service: ServiceHandle | undefined;
-  hooks.before(async () => {
-    service = await startService();
-    browser = await launchChromium();
-  });
-  hooks.after(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  hooks.before(
+    async () => {
+      service = await startService();
+      browser = await launchChromium();
+    },
+    { timeout: TEST_TIMEOUT_MS },
+  );
+  hooks.after(
+    async () => {
+      await browser?.close();
+      await service?.close();
+    },
+    { timeout: TEST_TIMEOUT_MS },
+  );
   return {
     browser: () => {
       if (!browser) throw new Error('the browser is not running');
@@ -488,6 +488,12 @@ export async function pressHardwareBack(page: Page): Promise<void> {
     for (const h of handlers) if (!chosen || h.priority >= chosen.priority) chosen = h;
     if (chosen) chosen.handler(() => undefined);
   })()`);
+}
+
+/** Waits until the check-in screen has drawn its map, or said that the map cannot be loaded. */
+export async function waitForMap(page: Page): Promise<void> {
+  const screen = visiblePage(page);
+  await screen.getByText(/Không tải được bản đồ/).or(screen.locator('.gm-style')).first().waitFor();
 }
 
 /** The camera button of the screen on show. */

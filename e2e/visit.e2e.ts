@@ -24,6 +24,7 @@ import {
   tile,
   useService,
   visiblePage,
+  waitForMap,
   waitForScreen,
   type Position,
   type ServiceRecord,
@@ -120,10 +121,10 @@ phoneTest(
     for (const label of GATED_TILES) assert.equal(await tile(page, label).isEnabled(), false, `${label} waits for the check-in`);
 
     // Check-in near the store, then the selfie.
-    const watches = await phone.watchesStarted();
     await tile(page, 'Check-in').click();
     await waitForScreen(page, 'Checkin');
-    await phone.settlePosition(watches);
+    await waitForMap(page);
+    await phone.settlePosition();
     await button(page, 'Checkin').click();
     const confirm = await readDialog(page);
     assert.match(confirm.text, /XÁC NHẬN CHECK-IN!/);
@@ -223,10 +224,10 @@ phoneTest(env, 'a rep 200 m from the store who may not check in outside the tole
 
   await signIn(page, repName);
   await openRepHub(page, store);
-  const watches = await phone.watchesStarted();
   await tile(page, 'Check-in').click();
   await waitForScreen(page, 'Checkin');
-  await phone.settlePosition(watches);
+  await waitForMap(page);
+  await phone.settlePosition();
   await button(page, 'Checkin').click();
   const refusal = await readDialog(page);
   assert.match(refusal.text, /KHOẢNG CÁCH QUÁ LỚN!/);

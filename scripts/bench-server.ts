@@ -1,13 +1,14 @@
 // The reference service for the benchmark, in a process of its own so that the load
 // generator and the browser do not share its event loop. Prints {"port": n} once listening.
 import { buildServer } from '../server/app.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../server/seed/accounts.ts';
 
 const [distDir, dbPath, photoDir] = process.argv.slice(2);
 if (!distDir || !dbPath || !photoDir) {
   process.stderr.write('usage: bench-server <distDir> <dbPath> <photoDir>\n');
   process.exit(2);
 }
-const server = await buildServer({ dbPath, distDir, photoDir, logger: false });
+const server = await buildServer({ dbPath, distDir, photoDir, logger: false, demoPassword: DEFAULT_DEMO_PASSWORD });
 await server.listen({ port: 0, host: '127.0.0.1' });
 const address = server.server.address();
 const port = address && typeof address === 'object' ? address.port : 0;
