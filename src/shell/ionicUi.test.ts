@@ -6,11 +6,14 @@ import { createIonicUi, dialogOptions } from './ionicUi';
 
 initialize({ ...IONIC_CONFIG, animated: false });
 
+// The overlay controllers load on first use, which takes longer on a busy machine:
+// wait until the element is there, within a generous bound.
 async function waitFor<T>(find: () => T | null | undefined): Promise<T> {
-  for (let i = 0; i < 200; i++) {
+  const until = Date.now() + 10_000;
+  while (Date.now() < until) {
     const found = find();
     if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
   throw new Error('not found');
 }
@@ -52,7 +55,10 @@ describe('Ionic UI port', () => {
 
   test('a confirm offers "Không" and "Có"', async () => {
     void createIonicUi().confirm({ title: 'Thoát chương trình', heading: 'Thoát chương trình', body: 'Bạn có chắc thoát không?' });
-    const alert = await waitFor(() => document.querySelector('ion-alert'));
+    const alert = await waitFor(() => {
+      const found = document.querySelector('ion-alert');
+      return found && Array.isArray(found.buttons) && found.buttons.length > 0 ? found : null;
+    });
     const buttons = (alert.buttons as Array<{ text: string; role?: string }>).map((b) => [b.text, b.role]);
     expect(buttons).toEqual([['Không', 'cancel'], ['Có', 'confirm']]);
   });
