@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { basic, startHarness, type Harness } from './testing/harness';
 
 let h: Harness;
@@ -46,6 +49,26 @@ describe('headers of every answer', () => {
     const res = await h.app.inject({ url, headers: authorization ? { authorization } : {} });
     expect(res.statusCode).toBe(status);
     expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  test('the built app: hashed files are kept by the phone, the start page never', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'orventa-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>ORVENTA</title>');
+    writeFileSync(join(dist, 'assets', 'index-BCnsh29K.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'assets', 'plain.js'), 'console.log(2)');
+    const withApp = await startHarness({ distDir: dist });
+    try {
+      const cacheOf = async (url: string) => (await withApp.app.inject({ url })).headers['cache-control'];
+      expect(await cacheOf('/assets/index-BCnsh29K.js')).toBe('public, max-age=31536000, immutable');
+      expect(await cacheOf('/assets/plain.js')).toBe('no-store');
+      expect(await cacheOf('/')).toBe('no-store');
+      expect(await cacheOf('/index.html')).toBe('no-store');
+      expect(await cacheOf('/assets/missing-AAAAAAAA.js')).toBe('no-store');
+    } finally {
+      await withApp.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 
   test('an allowed phone origin gets CORS headers; a preflight needs no credentials', async () => {

@@ -18,6 +18,9 @@ import { DEFAULT_DEMO_PASSWORD } from './seed/accounts';
 import { seedIfEmpty } from './seed/demo';
 import { demoPosmTypes } from './seed/posm';
 
+
+/** files of the built app named after their content, e.g. /assets/index-BCnsh29K.js */
+const HASHED_ASSET = /^\/assets\/[\w.-]+-[\w-]{8}\.(?:js|css|svg|png|woff2?)$/;
 export interface ServerOptions {
   dbPath: string;
   /** the built app; default "dist" */
@@ -105,8 +108,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin').headers(CORS_HEADERS);
     }
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Cache-Control', 'no-store');
+  app.addHook('onSend', async (request, reply, payload) => {
+    // The built app's hashed files never change under their name, so a phone keeps them;
+    // everything else (data, settings, the start page, photos) is never stored.
+    const hashedAsset = reply.statusCode === 200 && HASHED_ASSET.test(request.url.split('?')[0]);
+    reply.header('Cache-Control', hashedAsset ? 'public, max-age=31536000, immutable' : 'no-store');
     return payload;
   });
 

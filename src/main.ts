@@ -29,6 +29,11 @@ import { createHardwareBack } from './shell/hardwareBack';
 import { followTypedAddress, showAddress } from './shell/addressBar';
 import { ORVENTA } from './views';
 
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 4000 });
+  else window.setTimeout(work, 1500);
+}
+
 async function start(): Promise<void> {
   const ui = createIonicUi();
   const app = createAppState();
@@ -41,10 +46,11 @@ async function start(): Promise<void> {
     isSignedIn: () => app.NguoiDung !== undefined,
     onShown: (entry) => {
       showAddress(window, entry);
-      // the dialogs' code loads once the first framed screen is up, off the sign-in path
+      // the dialogs' code loads once the first framed screen is up and the phone is idle,
+      // so it neither delays the sign-in nor competes with drawing the first list
       if (!warmed && entry.def.layout === 'slideout') {
         warmed = true;
-        warmOverlays();
+        whenIdle(warmOverlays);
       }
     },
   });
