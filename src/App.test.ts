@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { IonicVue } from '@ionic/vue';
+import { defineComponent, h } from 'vue';
+import { IonButton, IonicVue } from '@ionic/vue';
 import App from './App.vue';
+import HeaderCommands from './shell/layouts/HeaderCommands.vue';
+import type { ScreenTable } from './shell/screens';
 import { createMenu, type Menu } from './shell/menu';
 import { createNavigator, type AppNavigator } from './shell/navigator';
 import { IONIC_CONFIG } from './shell/ionicConfig';
@@ -17,8 +20,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mountApp(): Promise<{ nav: AppNavigator; menu: Menu; w: VueWrapper }> {
-  const { screens } = fakeScreens(['checklogin', 'danhsachcuahangsale', 'cuahangsale', 'thongbaochuongtrinh'], { checklogin: 'empty' });
+async function mountApp(screens: ScreenTable = fakeScreens(
+  ['checklogin', 'danhsachcuahangsale', 'cuahangsale', 'thongbaochuongtrinh'], { checklogin: 'empty' },
+).screens): Promise<{ nav: AppNavigator; menu: Menu; w: VueWrapper }> {
   const ctx = makeTestContext();
   const nav = createNavigator({ screens, context: () => ctx, isSignedIn: () => true, onFailure: () => undefined });
   const menu = createMenu();
@@ -103,6 +107,65 @@ describe('the screen stack', () => {
     nav.openRoot('danhsachcuahangsale');
     await settleAll(nav);
     expect(menuElement.disabled).toBe(false);
+  });
+});
+
+describe('the screen\'s commands in the header', () => {
+  /** Screens whose view puts one command, "Lệnh <screen>", in the header; a press is logged. */
+  function commandScreens(names: string[]): { screens: ScreenTable; pressed: string[] } {
+    const pressed: string[] = [];
+    const screens: ScreenTable = {};
+    for (const name of names) {
+      const view = defineComponent({
+        props: { vm: { type: Object, required: true } },
+        setup: () => () => [
+          h(HeaderCommands, null, { default: () => h(IonButton, { onClick: () => pressed.push(name) }, () => `Lệnh ${name}`) }),
+          h('p', name),
+        ],
+      });
+      screens[name] = { title: `Tiêu đề ${name}`, layout: 'slideout', load: async () => ({ view, factory: () => ({}) }) };
+    }
+    return { screens, pressed };
+  }
+
+  /** Each page's header commands, and whether the page is the one on show. */
+  function headerCommands(w: VueWrapper): Array<{ screen: string | undefined; shown: boolean; commands: string[] }> {
+    return w.findAll('#orv-main > .orv-page').map((p) => ({
+      screen: p.attributes('data-screen'),
+      shown: !p.classes().includes('orv-page-hidden') && !(p.element as HTMLElement).hasAttribute('inert'),
+      commands: p.findAll('ion-header ion-buttons[slot="end"] ion-button').map((b) => b.text()),
+    }));
+  }
+
+  test('the shown screen\'s commands sit at the end of its header; a hidden page keeps its own hidden and inert', async () => {
+    const { screens, pressed } = commandScreens(['posm', 'hinhanh']);
+    const { nav, w } = await mountApp(screens);
+    nav.openRoot('posm');
+    nav.open('hinhanh');
+    await settleAll(nav);
+    expect(headerCommands(w)).toEqual([
+      { screen: 'posm', shown: false, commands: ['Lệnh posm'] },
+      { screen: 'hinhanh', shown: true, commands: ['Lệnh hinhanh'] },
+    ]);
+    expect(w.findAll('ion-content ion-button')).toEqual([]);
+    const hidden = w.find('[data-screen="posm"] ion-header ion-buttons[slot="end"] ion-button').element;
+    expect(hidden.closest('.orv-page-hidden[inert]')).not.toBeNull();
+
+    await w.find('[data-screen="hinhanh"] ion-header ion-buttons[slot="end"] ion-button').trigger('click');
+    expect(pressed).toEqual(['hinhanh']);
+  });
+
+  test('back on the earlier screen its commands show again and work', async () => {
+    const { screens, pressed } = commandScreens(['posm', 'hinhanh']);
+    const { nav, w } = await mountApp(screens);
+    nav.openRoot('posm');
+    nav.open('hinhanh');
+    await settleAll(nav);
+    nav.back();
+    await settleAll(nav);
+    expect(headerCommands(w)).toEqual([{ screen: 'posm', shown: true, commands: ['Lệnh posm'] }]);
+    await w.find('[data-screen="posm"] ion-header ion-buttons[slot="end"] ion-button').trigger('click');
+    expect(pressed).toEqual(['posm']);
   });
 });
 

@@ -5,7 +5,10 @@ import { odata } from '../../data/testing/fakeTransport';
 import { makeTestContext, settle } from '../../testing/context';
 import { CTX_KEY } from '../../shell/inject';
 import { createCuahangsale } from './cuahangsale';
-import CuahangsaleView from './cuahangsale.vue';
+import { createCuahangsup } from './cuahangsup';
+import { createCuahangteam } from './cuahangteam';
+import HubPage from './HubPage.vue';
+import { screens } from './index';
 
 async function mounted(IsCoLich: number) {
   const store = { ID: 41, Store: 7, TenStore: 'Nhà thuốc <b>An</b>', DiaChi: '12 Lê Lợi', Location: null, IsCoLich };
@@ -14,7 +17,7 @@ async function mounted(IsCoLich: number) {
   const vm = createCuahangsale(store, ctx);
   vm.viewShown();
   await settle();
-  const wrapper = mount(CuahangsaleView, { props: { vm }, global: { provide: { [CTX_KEY as symbol]: ctx } } });
+  const wrapper = mount(HubPage, { props: { vm }, global: { provide: { [CTX_KEY as symbol]: ctx } } });
   return { ctx, vm, wrapper };
 }
 
@@ -44,5 +47,16 @@ describe('the rep hub view', () => {
     expect(wrapper.find('h2 [aria-label="Có lịch"]').exists()).toBe(false);
     await wrapper.findAll('button')[0].trigger('click');
     expect(ctx.nav.log).toEqual([{ how: 'open', screen: 'checkin', params: undefined }]);
+  });
+});
+
+describe('the three hub screens', () => {
+  it.each([
+    ['cuahangsale', 'Thông tin khách hàng', createCuahangsale],
+    ['cuahangsup', 'THÔNG TIN KHÁCH HÀNG', createCuahangsup],
+    ['cuahangteam', 'Thông tin khách hàng', createCuahangteam],
+  ])('"%s" (%s) loads its own model with the hub page in the slide-out layout', async (name, title, factory) => {
+    expect([screens[name].title, screens[name].layout]).toEqual([title, 'slideout']);
+    expect(await screens[name].load()).toEqual({ factory, view: HubPage });
   });
 });

@@ -1,4 +1,4 @@
-// The visit hubs of the three roles.
+// The visit hubs of the three roles: one page, each role's own view model.
 import type { ScreenTable } from '../../shell/screens';
 
 export const screens: ScreenTable = {
@@ -6,7 +6,7 @@ export const screens: ScreenTable = {
     title: 'Thông tin khách hàng',
     layout: 'slideout',
     load: async () => {
-      const [model, view] = await Promise.all([import('./cuahangsale'), import('./cuahangsale.vue')]);
+      const [model, view] = await Promise.all([import('./cuahangsale'), import('./HubPage.vue')]);
       return { factory: model.createCuahangsale, view: view.default };
     },
   },
@@ -14,7 +14,7 @@ export const screens: ScreenTable = {
     title: 'THÔNG TIN KHÁCH HÀNG',
     layout: 'slideout',
     load: async () => {
-      const [model, view] = await Promise.all([import('./cuahangsup'), import('./cuahangsup.vue')]);
+      const [model, view] = await Promise.all([import('./cuahangsup'), import('./HubPage.vue')]);
       return { factory: model.createCuahangsup, view: view.default };
     },
   },
@@ -22,7 +22,7 @@ export const screens: ScreenTable = {
     title: 'Thông tin khách hàng',
     layout: 'slideout',
     load: async () => {
-      const [model, view] = await Promise.all([import('./cuahangteam'), import('./cuahangteam.vue')]);
+      const [model, view] = await Promise.all([import('./cuahangteam'), import('./HubPage.vue')]);
       return { factory: model.createCuahangteam, view: view.default };
     },
   },

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
+import { accessibleName, mountInFrame } from '../../shell/layouts/testing/inFrame';
 import { makeTestContext, settle } from '../../testing/context';
 import { odata } from '../../data/testing/fakeTransport';
 import { createSelfie } from './selfie';
@@ -11,19 +12,22 @@ import { createHinhAnh } from './hinhanh';
 import { createBangKyXacNhan } from './bangkyxacnhan';
 
 describe('the photo page', () => {
-  test('the icon-only camera button is named "Chụp hình" and takes a photo that shows as a tile', async () => {
+  test('the header\'s icon-only camera button is named "Chụp hình" and takes a photo that shows as a tile', async () => {
     const ctx = makeTestContext({ store: { ID: 25, Store: 901 } });
     ctx.transport.on('QL_HinhAnh', (r) => (r.method === 'GET' ? odata.bareList([]) : { status: 201 }));
     ctx.transport.on('GetTime', odata.bareList(['', '', '/Date(0)/']));
     const vm = createSelfie(undefined, ctx);
     vm.viewShown();
     await settle();
-    const wrapper = mount(PhotoPage, { props: { vm } });
+    const { headerButtons, content } = await mountInFrame(PhotoPage, { vm });
+    const buttons = headerButtons();
+    expect(buttons.map((b) => [accessibleName(b), b.text()])).toEqual([['Chụp hình', '']]);
+    expect(content().findAll('ion-button, ion-fab-button, button')).toEqual([]);
     ctx.device.camera.nextPhoto('WFla');
-    await wrapper.find('ion-fab-button[aria-label="Chụp hình"]').trigger('click');
+    await buttons[0].trigger('click');
     await settle();
     await flushPromises();
-    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['data:image/jpeg;base64,WFla']);
+    expect(content().findAll('img').map((i) => i.attributes('src'))).toEqual(['data:image/jpeg;base64,WFla']);
   });
 
   test.each([

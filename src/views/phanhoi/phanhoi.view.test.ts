@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { mountInFrame } from '../../shell/layouts/testing/inFrame';
 import { makeTestContext, settle } from '../../testing/context';
 import { odata } from '../../data/testing/fakeTransport';
 import { createPhanHoi } from './phanhoi';
@@ -9,7 +9,7 @@ import View from './phanhoi.vue';
 import { screens } from './index';
 
 describe('phanhoi view', () => {
-  test('the commands are buttons named "Chụp hình" and "Lưu"; the service text stays text', async () => {
+  test('the header\'s commands are buttons named "Chụp hình" and "Lưu"; the service text stays text', async () => {
     const ctx = makeTestContext({ store: { ID: 25, Store: 901 } });
     ctx.transport.on('GetKetQuaLamViec', odata.bare('<img src=x onerror=alert(1)>'));
     ctx.transport.on('QL_HinhAnh', odata.bareList([]));
@@ -17,14 +17,15 @@ describe('phanhoi view', () => {
     const vm = createPhanHoi(undefined, ctx);
     vm.viewShown();
     await settle();
-    const wrapper = mount(View, { props: { vm } });
-    await flushPromises();
+    const { headerButtons, content } = await mountInFrame(View, { vm });
+    const wrapper = content();
 
     expect(wrapper.find('img').exists()).toBe(false);
     expect(wrapper.text()).toContain('Ghi nhận ý kiến, kết quả làm việc');
     expect(wrapper.text()).toContain('Hình ảnh');
-    const buttons = wrapper.findAll('ion-button');
-    expect(buttons.map((b) => b.text())).toEqual(['Chụp hình', 'Lưu']);
+    const buttons = headerButtons();
+    expect(buttons.map((b) => [b.attributes('aria-label'), b.text()])).toEqual([['Chụp hình', ''], ['Lưu', '']]);
+    expect(wrapper.findAll('ion-button')).toEqual([]);
     const field = wrapper.find('ion-textarea').element;
     expect(field.value).toBe('<img src=x onerror=alert(1)>');
     field.value = 'Đã gặp chủ nhà thuốc';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { mount, flushPromises } from '@vue/test-utils';
+import { mountInFrame } from '../../shell/layouts/testing/inFrame';
 import { makeTestContext, settle } from '../../testing/context';
 import { odata } from '../../data/testing/fakeTransport';
 import { createPosm } from './posm';
@@ -17,8 +17,8 @@ describe('posm view', () => {
     const vm = createPosm(undefined, ctx);
     vm.viewShown();
     await settle();
-    const wrapper = mount(PosmView, { props: { vm } });
-    await flushPromises();
+    const framed = await mountInFrame(PosmView, { vm });
+    const wrapper = framed.content();
 
     expect(wrapper.find('h2').text()).toBe('<b>Kệ</b>');
     expect(wrapper.find('b').exists()).toBe(false);
@@ -28,6 +28,24 @@ describe('posm view', () => {
     expect(wrapper.text()).toContain('Nhấp vào hình để xem rõ hơn.');
     await wrapper.find('[aria-label="Chụp hình <b>Kệ</b>"]').trigger('click');
     expect(ctx.nav.log).toEqual([{ how: 'open', screen: 'hinhanh', params: { SubID: 3, NhomHinhAnh: 3, Title: '<b>Kệ</b>' } }]);
+  });
+
+  test('the header holds the one command, "Lưu", which saves the rows and says so', async () => {
+    const ctx = makeTestContext({ store: { ID: 25, Store: 901 } });
+    ctx.transport.on('GetPOSM', odata.list([{ LoaiPOSM: 3, TenLoaiPOSM: 'Kệ', HinhAnh: '', IsCo: 1, TinhTrangPOSM: 2, SoLuong: 4 }]));
+    ctx.transport.on('CapNhatPOSM', odata.bare(1));
+    const vm = createPosm(undefined, ctx);
+    vm.viewShown();
+    await settle();
+    const { headerButtons, content } = await mountInFrame(PosmView, { vm });
+    const buttons = headerButtons();
+    expect(buttons.map((b) => b.text())).toEqual(['Lưu']);
+    expect(content().findAll('ion-button').map((b) => b.text())).not.toContain('Lưu');
+
+    await buttons[0].trigger('click');
+    await settle();
+    expect(ctx.transport.calls('CapNhatPOSM')[0].params).toMatchObject({ Store: '901', LoaiPOSM: "'3'", SoLuong: "'4'" });
+    expect(ctx.ui.toasts).toEqual([{ message: 'Cập nhật thành công', kind: 'success', durationMs: 5000 }]);
   });
 
   test('the screen "posm" loads this model and view in the slide-out layout', async () => {
