@@ -147,8 +147,29 @@ phoneTest(
     await tile(page, 'POSM').click({ trial: true });
     for (const label of GATED_TILES) assert.equal(await tile(page, label).isEnabled(), true, `${label} is enabled after the check-in`);
 
+    // POSM: a row is filled in, its photos taken in its own gallery, then saved.
     await tile(page, 'POSM').click();
     await waitForScreen(page, 'posm');
+    const row = visiblePage(page).locator('section.posm__row').first();
+    await row.locator('h2').waitFor();
+    const posmType = (await row.locator('h2').textContent())?.trim() ?? '';
+    await row.getByPlaceholder('Nhập ghi chú').fill('Kệ sạch, đủ hàng');
+    await row.getByPlaceholder('Số lượng').fill('2');
+    await row.getByRole('button', { name: `Chụp hình ${posmType}`, exact: true }).click();
+    await waitForScreen(page, posmType);
+    await takePhoto(page);
+    await goBack(page);
+    await waitForScreen(page, 'posm');
+    // what was typed before the photos is still there
+    await expectToast(page, 'Các thay đổi chưa lưu vẫn được giữ lại, hãy bấm "Lưu" để lưu.');
+    assert.equal(await row.getByPlaceholder('Nhập ghi chú').inputValue(), 'Kệ sạch, đủ hàng');
+    await button(page, 'Lưu').click();
+    await expectToast(page, 'Cập nhật thành công');
+    const posmRows = await rep.client.list('GetPOSM', { Store: Number(store.Store), NguoiDung_NhanSu: Number(rep.user.NguoiDung_NhanSu) });
+    const saved = posmRows.find((r) => r.TenLoaiPOSM === posmType);
+    assert.equal(saved?.GhiChu, 'Kệ sạch, đủ hàng', 'the service holds the POSM note');
+    assert.equal(Number(saved?.SoLuong), 2, 'the service holds the POSM quantity');
+    assert.equal((await photosOf(rep, store.ID, 3)).length, 1, 'the service holds the POSM photo');
     await goBack(page);
     await waitForScreen(page, HUB);
 
@@ -176,12 +197,22 @@ phoneTest(
     await button(page, 'Lưu').click();
     await expectToast(page, 'Cập nhật thành công');
     assert.equal(await rep.client.call('GetKetQuaLamViec', { ID: Number(store.ID) }), feedback, 'the service holds the feedback as typed');
+    await takePhoto(page);
+    assert.equal(await photoTimes(page).count(), 1, 'the feedback photo is listed');
+    assert.equal((await photosOf(rep, store.ID, 5)).length, 1, 'the service holds the feedback photo');
     await goBack(page);
     await waitForScreen(page, HUB);
 
+    // Store information: the representative's name is saved.
     await tile(page, 'Thông tin cửa hàng').click();
     await waitForScreen(page, 'Thông tin cửa hàng');
-    await visiblePage(page).getByPlaceholder('Đại diện nhà thuốc').waitFor();
+    const owner = visiblePage(page).getByPlaceholder('Đại diện nhà thuốc');
+    await owner.waitFor();
+    await owner.fill('Trần Thị Lan');
+    await button(page, 'Lưu').click();
+    await expectToast(page, 'Cập nhật thành công!');
+    const info = await rep.client.record('ThongTinCuaHang', { Store: Number(store.Store) });
+    assert.equal(info.DaiDienNhaThuoc, 'Trần Thị Lan', 'the service holds the store information');
     await goBack(page);
     await waitForScreen(page, HUB);
 
