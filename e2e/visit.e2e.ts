@@ -198,6 +198,7 @@ phoneTest(
     await expectToast(page, 'Cập nhật thành công');
     assert.equal(await rep.client.call('GetKetQuaLamViec', { ID: Number(store.ID) }), feedback, 'the service holds the feedback as typed');
     await takePhoto(page);
+    await photoTimes(page).first().waitFor();
     assert.equal(await photoTimes(page).count(), 1, 'the feedback photo is listed');
     assert.equal((await photosOf(rep, store.ID, 5)).length, 1, 'the service holds the feedback photo');
     await goBack(page);
