@@ -9,7 +9,7 @@ export interface RouteLoader {
   dataSource: ShallowRef<RouteRecord[]>;
   status: Readonly<Ref<ListStatus>>;
   /** fills the list with the answer, unless a later load has started meanwhile; a failure keeps what it showed */
-  load(fetch: () => Promise<RouteRecord[]>): Promise<void>;
+  load: (fetch: () => Promise<RouteRecord[]>) => Promise<void>;
   /** "Thử lại": the last load again */
   retry: () => Promise<void>;
   /** pull-to-refresh: draws the loaded records again, without a call */

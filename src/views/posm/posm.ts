@@ -150,7 +150,7 @@ export function createPosm(_params: unknown, ctx: Context): PosmViewModel {
 
   const vm: PosmViewModel = reactive({
     rows: [] as PosmRow[],
-    status: 'idle' as ListStatus,
+    status: 'idle',
     viewShown,
     retry: () => void load(),
     doiTinhTrang,
