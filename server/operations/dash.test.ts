@@ -32,16 +32,16 @@ describe('the rep\'s dashboard', () => {
     expect(chart.map((p) => p.Ngay)).toEqual(['01/03', '02/03', '03/03', '04/03', '05/03']);
     expect(sum(chart, 'DoanhSo')).toBeGreaterThan(0);
     const [panel] = await results('sale01', 'DBPhanTramDoanhSoThangSale', { NguoiDung_NhanSu: '1001', Team: '0' });
-    expect(panel!.TongDoanhSoDatDuoc).toBe(sum(chart, 'DoanhSo'));
+    expect(panel.TongDoanhSoDatDuoc).toBe(sum(chart, 'DoanhSo'));
   });
 
   test('the per-store table holds every store of the route; its sums are the month\'s panels', async () => {
     const grid = await own('ThongKeSaleNgay');
     expect(grid).toHaveLength(14);
-    expect(Object.keys(grid[0]!)).toEqual(['TenStore', 'ChuKy', 'LanDen', 'PTCall', 'DoanhSo', 'KeHoach']);
+    expect(Object.keys(grid[0])).toEqual(['TenStore', 'ChuKy', 'LanDen', 'PTCall', 'DoanhSo', 'KeHoach']);
     // a store that never buys shows no sales against its plan
     expect(grid[4]).toMatchObject({ TenStore: 'Nhà thuốc Bảo Ngọc', DoanhSo: 0 });
-    expect(grid[4]!.KeHoach).toBeGreaterThan(0);
+    expect(grid[4].KeHoach).toBeGreaterThan(0);
     for (const r of grid) {
       expect(Number(r.LanDen)).toBeLessThanOrEqual(Number(r.ChuKy) + 1);
       expect(r.PTCall).toBe(r.ChuKy === 0 ? 0 : Math.round(Number(r.LanDen) * 10000 / Number(r.ChuKy)) / 100);
@@ -56,10 +56,10 @@ describe('the rep\'s dashboard', () => {
   test('the collector\'s debt and SKU panels are the month\'s plans', async () => {
     const [debt] = await results('sale01', 'DBCongNoSale', { NguoiDung_NhanSu: '1001', Team: '0' });
     const [sku] = await results('sale01', 'DBSKUThangSale', { NguoiDung_NhanSu: '1001', Team: '0' });
-    expect(Object.keys(debt!)).toEqual(['KeHoach', 'ThucTe']);
-    expect(Object.keys(sku!)).toEqual(['KeHoach', 'DaBan']);
-    expect(Number(debt!.ThucTe)).toBeLessThan(Number(debt!.KeHoach));
-    expect(Number(sku!.KeHoach)).toBeGreaterThan(0);
+    expect(Object.keys(debt)).toEqual(['KeHoach', 'ThucTe']);
+    expect(Object.keys(sku)).toEqual(['KeHoach', 'DaBan']);
+    expect(Number(debt.ThucTe)).toBeLessThan(Number(debt.KeHoach));
+    expect(Number(sku.KeHoach)).toBeGreaterThan(0);
   });
 });
 
@@ -85,7 +85,7 @@ describe('the supervisor\'s dashboard', () => {
     const days = await sup('DBDoanhSoThangSale', '0');
     const a = await sup('DBDoanhSoThangSale', '1001');
     const b = await sup('DBDoanhSoThangSale', '1002');
-    expect(days.map((p) => p.DoanhSo)).toEqual(a.map((p, i) => Number(p.DoanhSo) + Number(b[i]!.DoanhSo)));
+    expect(days.map((p) => p.DoanhSo)).toEqual(a.map((p, i) => Number(p.DoanhSo) + Number(b[i].DoanhSo)));
   });
 
   test.each([
