@@ -42,6 +42,9 @@ export async function openLightbox(items: LightboxItem[], index: number): Promis
     arrowPrevTitle: 'Ảnh trước',
     arrowNextTitle: 'Ảnh sau',
     errorMsg: 'Không tải được ảnh',
+    // an opaque backdrop, and room under the picture for its caption (the counter keeps the top)
+    bgOpacity: 1,
+    padding: { top: 48, bottom: 64, left: 0, right: 0 },
   });
   pswp.on('uiRegister', () => {
     pswp.ui?.registerElement({
@@ -51,6 +54,7 @@ export async function openLightbox(items: LightboxItem[], index: number): Promis
       appendTo: 'root',
       onInit: (element) => {
         element.setAttribute('aria-live', 'polite');
+        element.classList.add('orv-lightbox-caption');
         const show = (): void => {
           element.textContent = items[pswp.currIndex]?.caption ?? '';
         };
