@@ -4,6 +4,7 @@ import { GetKetQuaLamViec, UpdateKetQuaLamViec } from './feedback';
 import type { Operation } from './operation';
 import { GetTime } from './photos';
 import { CapNhatPOSM, CapNhatPOSMTinhTrang, GetPOSM } from './posm';
+import { reportsOperations } from './reports';
 import { CapNhatTrangThaiLamViec, KetQua, LichLamViecSale, LichLamViecSup, ThuNgay } from './route';
 import { SaveThongTinCuaHang, ThongTinCuaHang } from './store';
 import { ActiveStore, CheckIn, CheckInOut, CheckOut, KiemTraCheckIn, SoLuongSale, SoLuongTonKho } from './visit';
@@ -16,6 +17,7 @@ const all: Operation[] = [
   GetPOSM, CapNhatPOSMTinhTrang, CapNhatPOSM,
   ThongTinCuaHang, SaveThongTinCuaHang,
   GetKetQuaLamViec, UpdateKetQuaLamViec,
+  ...reportsOperations,
 ];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));
