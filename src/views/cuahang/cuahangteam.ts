@@ -32,6 +32,8 @@ export interface CuahangteamViewModel extends ViewModel {
   btncompetitor(): void;
   btntrungbay(): void;
   btnphanhoi(): void;
+  /** the sale-out report; no tile calls it (reached by its route) */
+  btnsaleout(): void;
   btncheckout(): Promise<void>;
 }
 
@@ -92,6 +94,7 @@ export function createCuahangteam(_params: unknown, ctx: Context): CuahangteamVi
     btncompetitor: open('competitor'),
     btntrungbay: open('danhsachtrungbay'),
     btnphanhoi: open('phanhoi'),
+    btnsaleout: open('saleout'),
   };
 
   const tiles = computed<HubTile[]>(() => {
