@@ -1,6 +1,8 @@
 // Every function import the service answers, by name.
 import { DemThongBao, ThongTinNguoiDung } from './account';
 import { GetKetQuaLamViec, UpdateKetQuaLamViec } from './feedback';
+import { dashOperations } from './dash';
+import { learningOperations } from './learning';
 import type { Operation } from './operation';
 import { GetTime } from './photos';
 import { CapNhatPOSM, CapNhatPOSMTinhTrang, GetPOSM } from './posm';
@@ -18,6 +20,8 @@ const all: Operation[] = [
   ThongTinCuaHang, SaveThongTinCuaHang,
   GetKetQuaLamViec, UpdateKetQuaLamViec,
   ...reportsOperations,
+  ...dashOperations,
+  ...learningOperations,
 ];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));

@@ -6,6 +6,7 @@ import type { Context, ViewModel } from '../shell/context';
 import { pressGroup } from '../shell/onePress';
 import { createKeptEdits } from '../shared/keptEdits';
 import { buildParallelLists, type ListField } from '../shared/parallelLists';
+import { textOf } from '../data/answer';
 
 export interface SheetConfig {
   screen: string;
@@ -70,7 +71,7 @@ export const NOT_TODAY = 'Bạn không được chỉnh sửa';
 export const SAVED = 'Cập nhật thành công!';
 export const NOT_SAVED = 'Có lỗi chưa cập nhật được!';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = textOf;
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The phone's date as "dd/MM/yyyy", day and month with two digits. */

@@ -50,13 +50,13 @@ describe('the price survey view', () => {
     expect(page.find('i').exists()).toBe(false);
     expect(page.findAll('h3').map((h) => h.text())).toEqual(['Siro Lá Xanh']);
     const inputs = page.findAll('ion-input');
-    expect(inputs.map((i) => (i.element as HTMLInputElement).placeholder)).toEqual(['giá Siro ho\n<i>100ml</i>', 'giá Siro Lá Xanh', 'giá Viên ngậm']);
+    expect(inputs.map((i) => i.element.placeholder)).toEqual(['giá Siro ho\n<i>100ml</i>', 'giá Siro Lá Xanh', 'giá Viên ngậm']);
 
     vm.dataSource[1]!.Gia = '1000000';
     await inputs[2]!.trigger('keyup');
     await settle();
     expect(vm.dataSource[1]?.Gia).toBe('1,000,000');
-    expect((page.findAll('ion-input')[2]!.element as HTMLInputElement).value).toBe('1,000,000');
+    expect(page.findAll('ion-input')[2]!.element.value).toBe('1,000,000');
   });
 });
 

@@ -7,6 +7,7 @@ import { createPositionWatch } from '../../position/watch';
 import { capturePhoto } from '../../photos/capture';
 import type { PhotoTile } from '../../photos/tile';
 import { createKeptEdits } from '../../shared/keptEdits';
+import { textOf } from '../../data/answer';
 
 export interface Choice {
   key: number | string;
@@ -35,7 +36,7 @@ export const NO_BRAND = 'Bạn chưa chọn đối tượng để khảo sát.';
 export const NO_ACTIVITY = 'Bạn chưa chọn hoạt động';
 export const NOT_STORED_YET = 'Bạn chưa cập nhật thông tin.';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = textOf;
 
 /** a new record starts at 0, which counts as nothing chosen */
 const chosen = (value: unknown): boolean => value !== null && value !== undefined && value !== '' && Number(value) !== 0;
@@ -122,8 +123,8 @@ export function createChiTietCompetitor(params: unknown, ctx: Context): ChiTietC
   const vm: ChiTietCompetitorViewModel = reactive({
     title: 'Chi tiết Competitor',
     Store_KhaoSat: 0,
-    DoiThu: 0 as number | string | null,
-    HoatDongDoiThu: 0 as number | string | null,
+    DoiThu: 0,
+    HoatDongDoiThu: 0,
     GhiChu: '',
     dataDoiThu: [] as Choice[],
     dataHoatDongDoiThu: [] as Choice[],

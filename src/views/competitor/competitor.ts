@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { ServiceRecord } from '../../data/types';
 import type { Context, ViewModel } from '../../shell/context';
 import { competitorLine } from './competitorLine';
+import { textOf } from '../../data/answer';
 
 export interface CompetitorEntry {
   Store_KhaoSat: number | string;
@@ -19,7 +20,7 @@ export interface CompetitorViewModel extends ViewModel {
   chinhsuakhaosat(entry: CompetitorEntry): void;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = textOf;
 
 export function createCompetitor(_params: unknown, ctx: Context): CompetitorViewModel {
   async function load(): Promise<void> {

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { ServiceRecord } from '../../data/types';
 import type { Context, ViewModel } from '../../shell/context';
+import { textOf } from '../../data/answer';
 
 export interface SurveyPlan {
   KeHoachKhaoSatGia: number | string;
@@ -18,7 +19,7 @@ export interface DanhSachKhaoSatViewModel extends ViewModel {
   btnSale(plan: SurveyPlan): void;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = textOf;
 
 /** "Từ {TuNgay} đến {DenNgay}", the dates as the service sent them */
 export const planPeriod = (plan: SurveyPlan): string => `Từ ${plan.TuNgay} đến ${plan.DenNgay}`;

@@ -7,6 +7,7 @@ import { GetNum } from '../../shell/getNum';
 import { pressGroup } from '../../shell/onePress';
 import { createKeptEdits } from '../../shared/keptEdits';
 import { buildParallelLists, type ListField } from '../../shared/parallelLists';
+import { textOf } from '../../data/answer';
 
 export interface SurveyRow {
   SanPham: number | string;
@@ -35,7 +36,7 @@ export interface KhaoSatGiaViewModel extends ViewModel {
 
 export const HINT = 'Đơn giá được tính theo đơn vị đồng (1 triệu VNĐ ghi 1000000).';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = textOf;
 
 /** a price as the sheet shows it: a whole number with "," between groups of three digits */
 export const priceText = (typed: string): string => GetNum(typed, 0, '.', ',');

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { ServiceRecord } from '../../data/types';
 import type { Context, ViewModel } from '../../shell/context';
+import { textOf } from '../../data/answer';
 
 export interface Programme {
   PICOS: number | string;
@@ -18,7 +19,7 @@ export function createDanhSachTrungBay(_params: unknown, ctx: Context): DanhSach
   async function load(): Promise<void> {
     try {
       const records = await ctx.db.list<ServiceRecord>('GetDanhMucTrungBay', { ID: ctx.app.Store?.ID });
-      vm.dataSource = records.map((r) => ({ PICOS: r.PICOS as number | string, TenPICOS: String(r.TenPICOS ?? '') }));
+      vm.dataSource = records.map((r) => ({ PICOS: r.PICOS as number | string, TenPICOS: textOf(r.TenPICOS) }));
     } catch {
       // the general error rule has spoken
     }

@@ -5,6 +5,7 @@ import type { Context, ViewModel } from '../../shell/context';
 import { pressGroup } from '../../shell/onePress';
 import { createKeptEdits } from '../../shared/keptEdits';
 import { buildParallelLists, type ListField } from '../../shared/parallelLists';
+import { textOf } from '../../data/answer';
 
 export interface Criterion {
   PICOS_DanhGia: number | string;
@@ -28,7 +29,7 @@ export const sheetTitle = (name: string): string => name.split('(')[0] ?? '';
 
 export const evaluatedMessage = (title: string): string => `Đánh giá ${title} thành công`;
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = textOf;
 
 const SAVE_FIELDS: ListField<Criterion>[] = [
   { name: 'PICOS_DanhGia', separator: ',', label: 'mã đánh giá', value: (c) => c.PICOS_DanhGia },
