@@ -124,6 +124,96 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
+    // the team lead's in-store reports: product catalogue, quantity sheets, price survey, competitors, evaluation
+    version: 10,
+    sql: `
+      CREATE TABLE products (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        unit TEXT NOT NULL,
+        pack_size INTEGER NOT NULL,
+        store_types TEXT NOT NULL
+      );
+      CREATE TABLE quantity_figures (
+        id INTEGER PRIMARY KEY,
+        report TEXT NOT NULL CHECK (report IN ('stock', 'salein', 'saleout')),
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        product_id INTEGER NOT NULL REFERENCES products(id),
+        day TEXT NOT NULL,
+        quantity REAL NOT NULL,
+        staff_id INTEGER NOT NULL,
+        UNIQUE (report, store_id, product_id, day)
+      );
+      CREATE INDEX quantity_figures_day ON quantity_figures(report, store_id, day);
+      CREATE TABLE competitor_products (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE survey_plans (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        span TEXT NOT NULL CHECK (span IN ('month', 'quarter')),
+        note TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE survey_plan_products (
+        plan_id INTEGER NOT NULL REFERENCES survey_plans(id),
+        position INTEGER NOT NULL,
+        product_id INTEGER NOT NULL REFERENCES products(id),
+        paired_id INTEGER REFERENCES competitor_products(id),
+        PRIMARY KEY (plan_id, product_id)
+      );
+      CREATE TABLE survey_prices (
+        id INTEGER PRIMARY KEY,
+        plan_id INTEGER NOT NULL REFERENCES survey_plans(id),
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        paired INTEGER NOT NULL,
+        product_id INTEGER NOT NULL,
+        price INTEGER,
+        staff_id INTEGER NOT NULL,
+        UNIQUE (plan_id, store_id, paired, product_id)
+      );
+      CREATE TABLE competitor_brands (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE competitor_activity_kinds (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE competitor_records (
+        id INTEGER PRIMARY KEY,
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        staff_id INTEGER NOT NULL,
+        brand_id INTEGER NOT NULL REFERENCES competitor_brands(id),
+        activity_id INTEGER NOT NULL REFERENCES competitor_activity_kinds(id),
+        note TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX competitor_records_store ON competitor_records(store_id);
+      CREATE TABLE evaluation_programmes (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE evaluation_criteria (
+        id INTEGER PRIMARY KEY,
+        programme_id INTEGER NOT NULL REFERENCES evaluation_programmes(id),
+        position INTEGER NOT NULL,
+        question TEXT NOT NULL,
+        weight TEXT NOT NULL,
+        note TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE evaluations (
+        id INTEGER PRIMARY KEY,
+        visit_id INTEGER NOT NULL REFERENCES visits(id),
+        criterion_id INTEGER NOT NULL REFERENCES evaluation_criteria(id),
+        passed INTEGER NOT NULL DEFAULT 0,
+        user_id INTEGER,
+        UNIQUE (visit_id, criterion_id)
+      );
+    `,
+  },
+  {
     // dashboard figures: a staff member's sales by store and day, store plans and month plans
     version: 20,
     sql: `

@@ -6,6 +6,7 @@ import { learningOperations } from './learning';
 import type { Operation } from './operation';
 import { GetTime } from './photos';
 import { CapNhatPOSM, CapNhatPOSMTinhTrang, GetPOSM } from './posm';
+import { reportsOperations } from './reports';
 import { CapNhatTrangThaiLamViec, KetQua, LichLamViecSale, LichLamViecSup, ThuNgay } from './route';
 import { SaveThongTinCuaHang, ThongTinCuaHang } from './store';
 import { ActiveStore, CheckIn, CheckInOut, CheckOut, KiemTraCheckIn, SoLuongSale, SoLuongTonKho } from './visit';
@@ -18,6 +19,7 @@ const all: Operation[] = [
   GetPOSM, CapNhatPOSMTinhTrang, CapNhatPOSM,
   ThongTinCuaHang, SaveThongTinCuaHang,
   GetKetQuaLamViec, UpdateKetQuaLamViec,
+  ...reportsOperations,
   ...dashOperations,
   ...learningOperations,
 ];

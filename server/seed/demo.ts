@@ -7,6 +7,7 @@ import { CYCLES } from '../domain/calendar';
 import { demoAccounts } from './accounts';
 import { seedDash } from './dash';
 import { demoPosmTypes } from './posm';
+import { seedReports } from './reports';
 import { demoStores, plannedWeekdays } from './stores';
 
 const NOTICES: Array<[string, string]> = [
@@ -62,6 +63,7 @@ export function seedIfEmpty(db: Database, demoPassword: string): boolean {
         'Công an TP. Hồ Chí Minh', `09${String(s.id * 1234567).slice(0, 8).padStart(8, '0')}`,
         `00710${String(s.id * 104729).padStart(8, '0')}`, owners[k].toUpperCase(), banks[k], `Chi nhánh ${s.region}`);
     }
+    seedReports(db);
     seedDash(db);
   })();
   return true;

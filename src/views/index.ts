@@ -9,6 +9,11 @@ import { screens as active } from './active';
 import { screens as posm } from './posm';
 import { screens as thongtincuahang } from './thongtincuahang';
 import { screens as phanhoi } from './phanhoi';
+import { screens as kiemton } from './kiemton';
+import { screens as saleout } from './saleout';
+import { screens as khaosatgia } from './khaosatgia';
+import { screens as competitor } from './competitor';
+import { screens as trungbay } from './trungbay';
 
 export const ORVENTA: ScreenTable = {
   ...account,
@@ -20,4 +25,9 @@ export const ORVENTA: ScreenTable = {
   ...posm,
   ...thongtincuahang,
   ...phanhoi,
+  ...kiemton,
+  ...saleout,
+  ...khaosatgia,
+  ...competitor,
+  ...trungbay,
 };
