@@ -1,6 +1,7 @@
 // Every function import the service answers, by name.
 import { DemThongBao, ThongTinNguoiDung } from './account';
 import { GetKetQuaLamViec, UpdateKetQuaLamViec } from './feedback';
+import { peopleOperations } from './people';
 import type { Operation } from './operation';
 import { GetTime } from './photos';
 import { CapNhatPOSM, CapNhatPOSMTinhTrang, GetPOSM } from './posm';
@@ -16,6 +17,7 @@ const all: Operation[] = [
   GetPOSM, CapNhatPOSMTinhTrang, CapNhatPOSM,
   ThongTinCuaHang, SaveThongTinCuaHang,
   GetKetQuaLamViec, UpdateKetQuaLamViec,
+  ...peopleOperations,
 ];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));
