@@ -1,6 +1,8 @@
 // Every function import the service answers, by name.
 import { DemThongBao, ThongTinNguoiDung } from './account';
 import { GetKetQuaLamViec, UpdateKetQuaLamViec } from './feedback';
+import { dashOperations } from './dash';
+import { learningOperations } from './learning';
 import { peopleOperations } from './people';
 import type { Operation } from './operation';
 import { GetTime } from './photos';
@@ -17,6 +19,8 @@ const all: Operation[] = [
   GetPOSM, CapNhatPOSMTinhTrang, CapNhatPOSM,
   ThongTinCuaHang, SaveThongTinCuaHang,
   GetKetQuaLamViec, UpdateKetQuaLamViec,
+  ...dashOperations,
+  ...learningOperations,
   ...peopleOperations,
 ];
 

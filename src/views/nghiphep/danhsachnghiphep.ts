@@ -1,6 +1,6 @@
 // The user's own leave requests with their approval state.
 import type { Context, ViewModel } from '../../shell/context';
-import { createListLoad, type ListState } from '../../shared/listLoad';
+import { createListLoad, type ListLoad } from '../../shared/listLoad';
 
 export interface LeaveListed {
   NghiPhep: number;
@@ -11,24 +11,22 @@ export interface LeaveListed {
 }
 
 export interface DanhSachNghiPhepViewModel extends ViewModel {
-  list: ListState<LeaveListed>;
+  list: ListLoad<LeaveListed>;
   viewShown(): void;
   /** pull-to-refresh and "Thử lại" */
   refresh(): Promise<void>;
   btnthemmoi(): void;
   chitiet(request: LeaveListed): void;
-  dispose(): void;
 }
 
 export function createDanhSachNghiPhep(_params: unknown, ctx: Context): DanhSachNghiPhepViewModel {
-  const load = createListLoad(() =>
-    ctx.db.list<LeaveListed>('DanhSachNghiPhep', { NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu }));
+  const list = createListLoad<LeaveListed>();
+  const fetch = () => ctx.db.list<LeaveListed>('DanhSachNghiPhep', { NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu });
   return {
-    list: load.state,
-    viewShown: () => { void load.load(); },
-    refresh: load.load,
+    list,
+    viewShown: () => { void list.load(fetch); },
+    refresh: () => list.load(fetch),
     btnthemmoi: () => ctx.nav.open('chitietnghiphep', { NghiPhep: 0 }),
     chitiet: (request) => ctx.nav.open('chitietnghiphep', { NghiPhep: request.NghiPhep }),
-    dispose: load.stop,
   };
 }

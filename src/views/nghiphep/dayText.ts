@@ -31,5 +31,7 @@ export function shownValue(value: unknown, withTime = false): string {
     const day = `${two(value.getDate())}/${two(value.getMonth() + 1)}/${value.getFullYear()}`;
     return withTime ? `${day} ${two(value.getHours())}:${two(value.getMinutes())}:${two(value.getSeconds())}` : day;
   }
-  return String(value);
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return String(value);
+  // a record or a list where a value was expected shows nothing rather than "[object Object]"
+  return '';
 }

@@ -33,10 +33,10 @@ describe('danhsachnghiphep', () => {
     vm.viewShown();
     await settle();
     expect(ctx.transport.calls('DanhSachNghiPhep').map((c) => c.params)).toEqual([{ NguoiDung_NhanSu: '12' }]);
-    expect(vm.list).toMatchObject({ status: 'ready', items: [{ NghiPhep: 7, TuNgay: '05/03/2026' }] });
+    expect([vm.list.status.value, vm.list.items.value]).toMatchObject(['ready', [{ NghiPhep: 7, TuNgay: '05/03/2026' }]]);
     await vm.refresh();
     expect(ctx.transport.calls('DanhSachNghiPhep')).toHaveLength(2);
-    vm.chitiet(vm.list.items[0] ?? { NghiPhep: -1 });
+    vm.chitiet(vm.list.items.value[0] ?? { NghiPhep: -1 });
     vm.btnthemmoi();
     expect(ctx.nav.log).toEqual([
       { how: 'open', screen: 'chitietnghiphep', params: { NghiPhep: 7 } },
@@ -53,7 +53,7 @@ describe('danhsachnghiphep', () => {
     await settle();
     vm.viewShown();
     await settle();
-    expect(vm.list).toMatchObject({ status: 'failed', items: [{ NghiPhep: 7 }] });
+    expect([vm.list.status.value, vm.list.items.value]).toMatchObject(['failed', [{ NghiPhep: 7 }]]);
     expect(ctx.ui.toasts.map((t) => t.message)).toEqual(['Lỗi máy chủ']);
   });
 });

@@ -37,7 +37,7 @@ describe('leave views', () => {
     vm.viewShown();
     await settle();
     const { content } = await mountInFrame(ListView, { vm });
-    expect(content().text()).toContain('Không tải được dữ liệu.');
+    expect(content().text()).toContain('Không tải được danh sách.');
     await content().findAll('ion-button').find((b) => b.text() === 'Thử lại')?.trigger('click');
     await settle();
     await flushPromises();

@@ -14,11 +14,11 @@ describe('danhsachteamduyet', () => {
     vm.refresh();
     await settle();
     expect(ctx.transport.calls('DanhSachTeamDuyetNghiPhep').map((c) => c.params)).toEqual([{ NguoiDung: '301' }]);
-    expect(vm.redraws).toBe(1);
+    expect(vm.redraws.value).toBe(1);
     vm.viewShown();
     await settle();
     expect(ctx.transport.calls('DanhSachTeamDuyetNghiPhep')).toHaveLength(2);
-    vm.chitiet(vm.list.items[0] ?? { NghiPhep: -1 });
+    vm.chitiet(vm.list.items.value[0] ?? { NghiPhep: -1 });
     expect(ctx.nav.last).toEqual({ how: 'open', screen: 'chitietteamduyet', params: { NghiPhep: 5 } });
   });
 });

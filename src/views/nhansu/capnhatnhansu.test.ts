@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { makeTestContext, settle } from '../../testing/context';
 import { odata } from '../../data/testing/fakeTransport';
-import { createCapNhatNhanSu, PROFILE_FIELDS, type ProfileForm } from './capnhatnhansu';
+import { createCapNhatNhanSu, PROFILE_FIELDS } from './capnhatnhansu';
 
 const at = (y: number, m: number, d: number) => `/Date(${new Date(y, m, d, 12).getTime()})/`;
 const STORED = {
@@ -52,7 +52,7 @@ describe('capnhatnhansu', () => {
 
   test.each(PROFILE_FIELDS.map((f) => [f.field, f.missing] as const))('%s emptied by the user: "%s"', async (field, warning) => {
     const { ctx, vm } = await shown();
-    (vm.form as ProfileForm)[field] = '';
+    (vm.form)[field] = '';
     await vm.luu();
     expect(ctx.ui.toasts).toEqual([{ message: warning, kind: 'warning', durationMs: 2000 }]);
     expect(ctx.transport.calls('SaveNhanSu')).toEqual([]);

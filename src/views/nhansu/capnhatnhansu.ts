@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { onePress, type PressAction } from '../../shell/onePress';
-import { dayForService, dayOf } from '../nghiphep/dayText';
+import { dayForService, dayOf, shownValue } from '../nghiphep/dayText';
 
 export interface ProfileForm {
   hoten: string;
@@ -60,8 +60,7 @@ export interface NhanSuViewModel extends ViewModel {
 const TOAST_MS = 2000;
 
 function loadedValue(def: ProfileFieldDef, value: unknown): string {
-  if (def.kind === 'date') return dayOf(value);
-  return value === null || value === undefined ? '' : String(value);
+  return def.kind === 'date' ? dayOf(value) : shownValue(value);
 }
 
 export function createCapNhatNhanSu(_params: unknown, ctx: Context): NhanSuViewModel {

@@ -20,7 +20,7 @@ describe('thongbaochuongtrinh', () => {
   test('the notices with the read box ticked for IsDaDoc 1, titles in capitals, unsafe pictures left out', async () => {
     const { ctx, vm } = await shown();
     expect(ctx.transport.calls('ThongBao')[0]?.params).toEqual({ NguoiDung_NhanSu: '12' });
-    expect(vm.list.items.map((n) => [n.tieuDe, n.daDoc, n.picture, n.noiDung])).toEqual([
+    expect(vm.list.items.value.map((n) => [n.tieuDe, n.daDoc, n.picture, n.noiDung])).toEqual([
       ['LỊCH HỌP NHÓM', true, 'http://svc.test/hinhanh/mau/a.png', 'Dòng 1\nDòng 2'],
       ['TRƯNG BÀY', false, '', ''],
     ]);
@@ -32,7 +32,7 @@ describe('thongbaochuongtrinh', () => {
   ])('ticking to %s sends Doc %s, then refreshes the marker', async (read, doc) => {
     const { ctx, vm } = await shown();
     ctx.transport.on('UpdateThongBao', odata.value('UpdateThongBao', 1));
-    const notice = vm.list.items[read ? 1 : 0];
+    const notice = vm.list.items.value[read ? 1 : 0];
     if (!notice) throw new Error('no notice');
     await vm.danhDau(notice, read);
     expect(ctx.transport.calls().map((c) => c.operation)).toEqual(['ThongBao', 'UpdateThongBao', 'DemThongBao']);
@@ -47,7 +47,7 @@ describe('thongbaochuongtrinh', () => {
   ])('when the mark %s the box goes back and the toast says so', async (_name, reply, toasts, calls) => {
     const { ctx, vm } = await shown();
     ctx.transport.on('UpdateThongBao', reply);
-    const notice = vm.list.items[1];
+    const notice = vm.list.items.value[1];
     if (!notice) throw new Error('no notice');
     await vm.danhDau(notice, true);
     expect(notice.daDoc).toBe(false);
@@ -57,7 +57,7 @@ describe('thongbaochuongtrinh', () => {
 
   test('a failed older mark does not undo a newer one on the same notice', async () => {
     const { ctx, vm } = await shown();
-    const notice = vm.list.items[1];
+    const notice = vm.list.items.value[1];
     if (!notice) throw new Error('no notice');
     const first = ctx.transport.hold('UpdateThongBao');
     ctx.transport.on('UpdateThongBao', odata.value('UpdateThongBao', 1));
@@ -72,7 +72,7 @@ describe('thongbaochuongtrinh', () => {
     const { ctx, vm } = await shown();
     ctx.transport.on('ThongBao', odata.list([{ ThongBao: 3, TieuDe: 'x', IsDaDoc: 0 }]));
     await vm.refresh();
-    expect(vm.list.items.map((n) => n.daDoc)).toEqual([false]);
+    expect(vm.list.items.value.map((n) => n.daDoc)).toEqual([false]);
   });
 
   test.each([

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import { DemThongBao } from '../../shell/demThongBao';
-import { createListLoad, type ListState } from '../../shared/listLoad';
+import { createListLoad, type ListLoad } from '../../shared/listLoad';
 
 export interface NoticeRecord {
   ThongBao: number;
@@ -26,12 +26,11 @@ export interface Notice {
 }
 
 export interface ThongBaoViewModel extends ViewModel {
-  list: ListState<Notice>;
+  list: ListLoad<Notice>;
   viewShown(): void;
   refresh(): Promise<void>;
   /** a tick or an untick of a notice's box */
   danhDau(notice: Notice, read: boolean): Promise<void>;
-  dispose(): void;
 }
 
 const TOAST_MS = 2000;
@@ -52,22 +51,23 @@ export function pictureAddress(address: unknown): string {
   return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? text : '';
 }
 
+/** A notice as the card shows it; reactive, since its box changes on the card. */
 function notice(record: NoticeRecord): Notice {
   const title = record.TieuDe === null || record.TieuDe === undefined ? '' : String(record.TieuDe);
-  return {
+  return reactive({
     ThongBao: record.ThongBao,
     tieuDe: title.toLocaleUpperCase('vi-VN'),
     caption: title,
     noiDung: record.NoiDung === null || record.NoiDung === undefined ? '' : String(record.NoiDung),
     picture: pictureAddress(record.DinhKem),
     daDoc: Number(record.IsDaDoc) === 1,
-  };
+  });
 }
 
 export function createThongBao(_params: unknown, ctx: Context): ThongBaoViewModel {
   const staff = () => ctx.app.NguoiDung?.NguoiDung_NhanSu;
-  const load = createListLoad(async () =>
-    (await ctx.db.list<NoticeRecord>('ThongBao', { NguoiDung_NhanSu: staff() })).map(notice));
+  const list = createListLoad<Notice>();
+  const fetch = async () => (await ctx.db.list<NoticeRecord>('ThongBao', { NguoiDung_NhanSu: staff() })).map(notice);
   /** the latest press on each notice: an older press's failure must not undo a newer one */
   const presses = new Map<number, number>();
 
@@ -91,11 +91,10 @@ export function createThongBao(_params: unknown, ctx: Context): ThongBaoViewMode
     await DemThongBao(ctx);
   }
 
-  return reactive({
-    list: load.state,
-    viewShown: () => { void load.load(); },
-    refresh: load.load,
+  return {
+    list,
+    viewShown: () => { void list.load(fetch); },
+    refresh: () => list.load(fetch),
     danhDau,
-    dispose: load.stop,
-  });
+  };
 }

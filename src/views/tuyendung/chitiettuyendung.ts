@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { onePress, type PressAction } from '../../shell/onePress';
+import { shownValue } from '../nghiphep/dayText';
 
 export interface TeamStore {
   Store: number;
@@ -52,7 +53,7 @@ export function createChiTietTuyenDung(params: unknown, ctx: Context): ChiTietTu
     vm.loaituyen = Number(record.LoaiTuyen) === TUYEN_MOI ? TUYEN_MOI : TUYEN_THAY_THE;
     const store = Number(record.Store);
     vm.store = Number.isFinite(store) ? store : null;
-    vm.lydonghi = record.LyDoNghi === null || record.LyDoNghi === undefined ? '' : String(record.LyDoNghi);
+    vm.lydonghi = shownValue(record.LyDoNghi);
   }
 
   async function loadStores(): Promise<void> {

@@ -14,7 +14,7 @@ describe('tuyendung', () => {
     vm.viewShown();
     await settle();
     expect(ctx.transport.calls('DanhSachTuyen')[0]?.params).toEqual({ NguoiDung: '301' });
-    for (const item of vm.list.items) vm.chitiet(item);
+    for (const item of vm.list.items.value) vm.chitiet(item);
     vm.btnthemmoi();
     expect(ctx.nav.log.map((n) => n.params)).toEqual([{ TuyenDung: 4 }, { TuyenDung: 2 }, { TuyenDung: 0 }]);
   });

@@ -1,6 +1,6 @@
 // The team lead's recruitment requests; only the open ones (state 1) open.
 import type { Context, ViewModel } from '../../shell/context';
-import { createListLoad, type ListState } from '../../shared/listLoad';
+import { createListLoad, type ListLoad } from '../../shared/listLoad';
 
 export interface RecruitmentListed {
   TuyenDung: number;
@@ -14,24 +14,23 @@ export interface RecruitmentListed {
 export const opens = (request: RecruitmentListed): boolean => Number(request.TrangThai) === 1;
 
 export interface TuyenDungViewModel extends ViewModel {
-  list: ListState<RecruitmentListed>;
+  list: ListLoad<RecruitmentListed>;
   viewShown(): void;
   refresh(): Promise<void>;
   btnthemmoi(): void;
   chitiet(request: RecruitmentListed): void;
-  dispose(): void;
 }
 
 export function createTuyenDung(_params: unknown, ctx: Context): TuyenDungViewModel {
-  const load = createListLoad(() => ctx.db.list<RecruitmentListed>('DanhSachTuyen', { NguoiDung: ctx.app.NguoiDung?.NguoiDung }));
+  const list = createListLoad<RecruitmentListed>();
+  const fetch = () => ctx.db.list<RecruitmentListed>('DanhSachTuyen', { NguoiDung: ctx.app.NguoiDung?.NguoiDung });
   return {
-    list: load.state,
-    viewShown: () => { void load.load(); },
-    refresh: load.load,
+    list,
+    viewShown: () => { void list.load(fetch); },
+    refresh: () => list.load(fetch),
     btnthemmoi: () => ctx.nav.open('chitiettuyendung', { TuyenDung: 0 }),
     chitiet(request) {
       if (opens(request)) ctx.nav.open('chitiettuyendung', { TuyenDung: request.TuyenDung });
     },
-    dispose: load.stop,
   };
 }
