@@ -18,6 +18,8 @@ import { insertPhoto, queryPhotos, type PhotoStoreOptions } from './operations/p
 import { DEFAULT_DEMO_PASSWORD } from './seed/accounts';
 import { seedIfEmpty } from './seed/demo';
 import { demoPosmTypes } from './seed/posm';
+import { writeDemoLeavePhotos } from './seed/leavePhotos';
+import { demoNoticePictures } from './seed/people';
 
 
 /** files of the built app named after their content, e.g. /assets/index-BCnsh29K.js */
@@ -91,6 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dbPath);
   seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   const photoDir = resolve(options.photoDir ?? join(dirname(resolve(options.dbPath)), 'photos'));
+  writeDemoLeavePhotos(photoDir);
   const distDir = resolve(options.distDir ?? 'dist');
   const origins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   const mapKey = options.mapKey ?? '';
@@ -98,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const pictures = new Map<string, Buffer>(demoPosmTypes.map((t) => [t.picture, bandedPng(96, t.colour)]));
   pictures.set('lien-he.png', bandedPng(96, [96, 125, 139]));
+  for (const n of demoNoticePictures) pictures.set(n.file, bandedPng(96, n.colour));
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: options.bodyLimit ?? 10 * 1024 * 1024 });
   app.decorateRequest('user', null);
@@ -158,7 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
 
     const context = (request: FastifyRequest): OpContext => ({
-      db, user: request.user as UserRow, now: now(), publicBase: publicBase(request), mapKey,
+      db, user: request.user as UserRow, now: now(), publicBase: publicBase(request), mapKey, photoDir,
     });
     const photoOptions = (request: FastifyRequest): PhotoStoreOptions => ({
       photoDir, serviceUri: `${publicBase(request)}dataservice.svc/`,

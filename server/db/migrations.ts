@@ -282,6 +282,69 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    // leave requests and their approval, the personnel profile, payslips, recruitment, notice pictures
+    version: 30,
+    sql: `
+      CREATE TABLE leave_reasons (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE leave_states (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE leave_requests (
+        id INTEGER PRIMARY KEY,
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        reason INTEGER NOT NULL REFERENCES leave_reasons(id),
+        first_day TEXT NOT NULL,
+        last_day TEXT NOT NULL,
+        state INTEGER NOT NULL DEFAULT 1 REFERENCES leave_states(id),
+        decided_by INTEGER REFERENCES users(staff_id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX leave_requests_staff ON leave_requests(staff_id);
+      CREATE TABLE profiles (
+        staff_id INTEGER PRIMARY KEY REFERENCES users(staff_id),
+        full_name TEXT NOT NULL,
+        birth_date TEXT,
+        home_town TEXT NOT NULL DEFAULT '',
+        id_card TEXT NOT NULL DEFAULT '',
+        id_issue_date TEXT,
+        id_issue_place TEXT NOT NULL DEFAULT '',
+        permanent_address TEXT NOT NULL DEFAULT '',
+        contact_address TEXT NOT NULL DEFAULT '',
+        household_book TEXT NOT NULL DEFAULT '',
+        household_head TEXT NOT NULL DEFAULT '',
+        household_address TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE payslips (
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        year INTEGER NOT NULL,
+        month INTEGER NOT NULL,
+        note TEXT NOT NULL,
+        job_title TEXT NOT NULL,
+        staff_code TEXT NOT NULL,
+        pay_values TEXT NOT NULL,
+        PRIMARY KEY (staff_id, year, month)
+      );
+      CREATE TABLE recruitments (
+        id INTEGER PRIMARY KEY,
+        leader_staff INTEGER NOT NULL REFERENCES users(staff_id),
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        kind INTEGER NOT NULL,
+        note TEXT NOT NULL DEFAULT '',
+        state INTEGER NOT NULL DEFAULT 1,
+        candidate_name TEXT,
+        candidate_gender TEXT,
+        start_date TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX recruitments_leader ON recruitments(leader_staff);
+      ALTER TABLE notices ADD COLUMN picture TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

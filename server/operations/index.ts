@@ -3,6 +3,7 @@ import { DemThongBao, ThongTinNguoiDung } from './account';
 import { GetKetQuaLamViec, UpdateKetQuaLamViec } from './feedback';
 import { dashOperations } from './dash';
 import { learningOperations } from './learning';
+import { peopleOperations } from './people';
 import type { Operation } from './operation';
 import { GetTime } from './photos';
 import { CapNhatPOSM, CapNhatPOSMTinhTrang, GetPOSM } from './posm';
@@ -22,6 +23,7 @@ const all: Operation[] = [
   ...reportsOperations,
   ...dashOperations,
   ...learningOperations,
+  ...peopleOperations,
 ];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));

@@ -96,9 +96,13 @@ describe('photo insert and gallery query', () => {
   });
 
   test('leave-request photos are filed under LichLamViec "0" and listed for the caller', async () => {
-    expect((await insert(photo({ Store: undefined, NhomHinhAnh: 11, SubID: 7, LichLamViec: '0' }))).statusCode).toBe(201);
-    expect((await gallery('(LichLamViec+eq+0)+and+(NhomHinhAnh+eq+11)+and+(SubID+eq+7)')).json().d).toHaveLength(1);
-    expect((await gallery('(LichLamViec+eq+0)+and+(NhomHinhAnh+eq+11)+and+(SubID+eq+7)', 'sale02')).json().d).toHaveLength(0);
+    const leave = (await h.get('sale01', 'UpdateNghiPhep', {
+      NghiPhep: '0', TuNgay: "'03/09/2026'", DenNgay: "'03/09/2026'", LyDoNghi: '2', NguoiDung_NhanSu: '1001',
+    })).json().d.UpdateNghiPhep as number;
+    const filter = `(LichLamViec+eq+0)+and+(NhomHinhAnh+eq+11)+and+(SubID+eq+${leave})`;
+    expect((await insert(photo({ Store: undefined, NhomHinhAnh: 11, SubID: leave, LichLamViec: '0' }))).statusCode).toBe(201);
+    expect((await gallery(filter)).json().d).toHaveLength(1);
+    expect((await gallery(filter, 'sale02')).json().d).toHaveLength(0);
   });
 
   test('a supervisor sees the team\'s photos; another rep gets 403', async () => {

@@ -8,6 +8,7 @@ import { collection, dateLiteral, parseDateValue } from '../odata/answers';
 import { badRequest, forbidden } from '../odata/errors';
 import type { PhotoFilter } from '../odata/photoFilter';
 import { requireSelf, requireStore, requireVisit } from '../domain/access';
+import { requirePhotoOwner } from '../domain/people';
 import { clockTime, displayDay, localDay } from '../domain/calendar';
 import { teamOf } from '../domain/users';
 import { defineOperation, type OpContext } from './operation';
@@ -98,6 +99,7 @@ export function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, body: un
   if (visitId === undefined) throw badRequest('LichLamViec phải là một mã số.');
   if (visitId === 0) {
     if (!UNFILED_GROUPS.has(group)) throw badRequest('Hình ảnh của nhóm này phải thuộc một lịch làm việc.');
+    requirePhotoOwner(db, user, group, sub);
   } else {
     requireVisit(db, user, visitId);
   }

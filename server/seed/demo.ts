@@ -8,6 +8,7 @@ import { demoAccounts } from './accounts';
 import { seedDash } from './dash';
 import { demoPosmTypes } from './posm';
 import { seedReports } from './reports';
+import { seedPeople } from './people';
 import { demoStores, plannedWeekdays } from './stores';
 
 const NOTICES: Array<[string, string]> = [
@@ -65,6 +66,7 @@ export function seedIfEmpty(db: Database, demoPassword: string): boolean {
     }
     seedReports(db);
     seedDash(db);
+    seedPeople(db);
   })();
   return true;
 }
