@@ -5,6 +5,7 @@ import { hashPassword } from '../domain/passwords';
 import { searchKey } from '../domain/text';
 import { CYCLES } from '../domain/calendar';
 import { demoAccounts } from './accounts';
+import { seedCollections } from './collect';
 import { seedDash } from './dash';
 import { demoPosmTypes } from './posm';
 import { demoStores, plannedWeekdays } from './stores';
@@ -63,6 +64,7 @@ export function seedIfEmpty(db: Database, demoPassword: string): boolean {
         `00710${String(s.id * 104729).padStart(8, '0')}`, owners[k].toUpperCase(), banks[k], `Chi nhánh ${s.region}`);
     }
     seedDash(db);
+    seedCollections(db);
   })();
   return true;
 }
