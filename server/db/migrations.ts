@@ -345,6 +345,35 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE notices ADD COLUMN picture TEXT NOT NULL DEFAULT '';
     `,
   },
+  {
+    // collections: a collector's requests at stores, each with the lines to collect
+    version: 40,
+    sql: `
+      CREATE TABLE collection_requests (
+        id INTEGER PRIMARY KEY,
+        number TEXT NOT NULL UNIQUE,
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        collector_staff INTEGER NOT NULL REFERENCES users(staff_id),
+        made_on TEXT NOT NULL,
+        debt REAL NOT NULL,
+        note TEXT NOT NULL DEFAULT '',
+        editable INTEGER NOT NULL DEFAULT 1,
+        on_schedule INTEGER NOT NULL DEFAULT 0,
+        collected_at INTEGER,
+        collected_by INTEGER
+      );
+      CREATE INDEX collection_requests_collector ON collection_requests(collector_staff);
+      CREATE INDEX collection_requests_store ON collection_requests(store_id);
+      CREATE TABLE collection_lines (
+        id INTEGER PRIMARY KEY,
+        request_id INTEGER NOT NULL REFERENCES collection_requests(id),
+        invoice TEXT NOT NULL,
+        requested REAL NOT NULL,
+        collected REAL
+      );
+      CREATE INDEX collection_lines_request ON collection_lines(request_id);
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

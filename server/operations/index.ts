@@ -1,5 +1,6 @@
 // Every function import the service answers, by name.
 import { DemThongBao, ThongTinNguoiDung } from './account';
+import { collectOperations } from './collect';
 import { GetKetQuaLamViec, UpdateKetQuaLamViec } from './feedback';
 import { dashOperations } from './dash';
 import { learningOperations } from './learning';
@@ -24,6 +25,7 @@ const all: Operation[] = [
   ...dashOperations,
   ...learningOperations,
   ...peopleOperations,
+  ...collectOperations,
 ];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));

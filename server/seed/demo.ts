@@ -5,6 +5,7 @@ import { hashPassword } from '../domain/passwords';
 import { searchKey } from '../domain/text';
 import { CYCLES } from '../domain/calendar';
 import { demoAccounts } from './accounts';
+import { seedCollections } from './collect';
 import { seedDash } from './dash';
 import { demoPosmTypes } from './posm';
 import { seedReports } from './reports';
@@ -67,6 +68,7 @@ export function seedIfEmpty(db: Database, demoPassword: string): boolean {
     seedReports(db);
     seedDash(db);
     seedPeople(db);
+    seedCollections(db);
   })();
   return true;
 }
