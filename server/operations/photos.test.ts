@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FIXED_NGAY, basic, startHarness, type Harness } from '../testing/harness';
+import { testJpeg } from '../testing/jpeg';
 
 let h: Harness;
 let visit: number;
@@ -13,7 +14,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await h.close(); });
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+const JPEG = testJpeg(800, 600);
 const SHOT_MS = Date.parse('2026-03-05T02:31:15Z'); // 09:31:15 in Ho Chi Minh City
 
 function photo(overrides: Record<string, unknown> = {}): Record<string, unknown> {

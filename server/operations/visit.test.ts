@@ -102,15 +102,24 @@ describe('SoLuongSale and SoLuongTonKho', () => {
 
 describe('ActiveStore', () => {
   test('stores the compact position as the store\'s Location', async () => {
-    expect(await body('sale01', 'ActiveStore', { NguoiDung_NhanSu: '1001', Store: '9', Location: "'10.7768893,106.7008065'" }))
+    expect(await body('team01', 'ActiveStore', { NguoiDung_NhanSu: '3001', Store: '9', Location: "'10.7768893,106.7008065'" }))
       .toEqual({ d: { ActiveStore: 1 } });
     expect((await route()).find((r) => r.Store === 9)).toMatchObject({ Location: '10.7768893,106.7008065' });
   });
 
   test.each([
+    ['sale01', '1001'], ['sup01', '2001'],
+  ])('%s, whose hub has no activation, answers 403 and moves nothing', async (account, staff) => {
+    const res = await h.get(account, 'ActiveStore', { NguoiDung_NhanSu: staff, Store: '2', Location: "'10.1,106.1'" });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().error.message.value).toBe('Chức năng này không dành cho vai trò của bạn.');
+    expect((await route()).find((r) => r.Store === 2)?.Location).not.toBe('10.1,106.1');
+  });
+
+  test.each([
     ["'10.77, 106.70'"], ["','"], ["'abc,106.7'"], ["'91,106.7'"], ["'10.7,181'"], ["'10.7'"], ["'10.7,106.7,3'"], ["'NaN,1'"],
   ])('Location %s answers 400', async (location) => {
-    const res = await h.get('sale01', 'ActiveStore', { NguoiDung_NhanSu: '1001', Store: '9', Location: location });
+    const res = await h.get('team01', 'ActiveStore', { NguoiDung_NhanSu: '3001', Store: '9', Location: location });
     expect(res.statusCode).toBe(400);
     expect(res.json().error.message.value).toBe('Vị trí phải có dạng "vĩ độ,kinh độ".');
   });
