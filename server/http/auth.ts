@@ -21,6 +21,8 @@ export interface AuthOptions extends SignInLimits {
   /** how long a verified credential is taken without running the password hash again */
   cacheMs: number;
   clock?: () => number;
+  /** the password check; tests count its runs */
+  verify?: (password: string, stored: string) => Promise<boolean>;
 }
 
 /** undefined when the header is missing or is not Basic with "account:password" inside */
@@ -46,10 +48,12 @@ export class Authenticator {
   private readonly failures: FailureCounter;
   private readonly options: AuthOptions;
   private readonly clock: () => number;
+  private readonly verify: (password: string, stored: string) => Promise<boolean>;
 
   constructor(private readonly db: Database, options: Partial<AuthOptions> = {}) {
     this.options = { ...DEFAULT_SIGN_IN_LIMITS, cacheMs: DEFAULT_CREDENTIAL_CACHE_MS, ...options };
     this.clock = options.clock ?? Date.now;
+    this.verify = options.verify ?? verifyPassword;
     this.failures = new FailureCounter(this.options.windowMs, this.clock);
   }
 
@@ -71,7 +75,7 @@ export class Authenticator {
     const accountWait = this.failures.retryAfter(accountKey, this.options.accountFailures);
     if (accountWait > 0) throw tooMany(accountWait);
 
-    if (!(await verifyPassword(credentials.password, user.password_hash))) {
+    if (!(await this.verify(credentials.password, user.password_hash))) {
       this.failures.fail(accountKey);
       this.failures.fail(addressKey);
       throw new ODataError(401, 'Thông tin đăng nhập không đúng.');
