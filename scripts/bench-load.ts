@@ -9,7 +9,7 @@ export const LOAD_REPS = 500;
 export const LOAD_VISIT_SECONDS = 30;
 export const LOAD_STATIC_SECONDS = 10;
 /** the pause of a rep between two steps of a visit: on average this, spread ±50 % */
-export const LOAD_THINK_MS = 1000;
+export const LOAD_THINK_MS = 250;
 
 export interface LoadFigures {
   requests: number;
@@ -27,7 +27,7 @@ export interface PhotoCheck {
   sameBytes: number;
 }
 
-interface Answer {
+export interface Answer {
   status: number;
   body: Buffer;
 }
@@ -59,7 +59,7 @@ class Recorder {
   }
 }
 
-function send(port: number, agent: http.Agent, method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: string): Promise<Answer> {
+export function send(port: number, agent: http.Agent, method: string, path: string, headers: Record<string, string>, body?: string): Promise<Answer> {
   return new Promise((resolve) => {
     const request = http.request({ host: HOST, port, method, path, headers, agent }, (response) => {
       const chunks: Buffer[] = [];
@@ -76,7 +76,7 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const think = () => pause(LOAD_THINK_MS * (0.5 + Math.random()));
 
 /** The fixture JPEG with a comment segment naming the shot, so that no two photos have the same bytes. */
-function uniqueJpeg(base: Buffer, label: string): Buffer {
+export function uniqueJpeg(base: Buffer, label: string): Buffer {
   const text = Buffer.from(label, 'latin1');
   const segment = Buffer.alloc(4 + text.length);
   segment.set([0xff, 0xfe]);
