@@ -105,7 +105,7 @@ function watchPolicy(): void {
   document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
 }
 
-test('the app starts, signs in, draws the map and shows a photo with no load blocked by its policy', { timeout: 90_000 }, async () => {
+void test('the app starts, signs in, draws the map and shows a photo with no load blocked by its policy', { timeout: 90_000 }, async () => {
   assert.ok(browser);
   const client = new ServiceClient(url, 'sale01');
   const user = await client.record('ThongTinNguoiDung', { TaiKhoan: 'sale01', RegID: '', Platform: 'web' });

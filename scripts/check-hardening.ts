@@ -172,7 +172,7 @@ function rawExchange(port: number, text: string): Promise<string> {
 async function probeFuzz(port: number): Promise<number> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
   const random = prng(20261224);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const names = [...operations.keys(), 'QL_HinhAnh', 'KhongCo', '', '$metadata', '..', 'QL_HinhAnh(1)'];
   const methods = ['GET', 'GET', 'GET', 'POST', 'HEAD', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'];
   const accounts = ['sale01', 'sale02', 'sup01', 'team01', 'team07'];

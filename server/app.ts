@@ -8,6 +8,7 @@ import { bandedPng } from './domain/png';
 import type { UserRow } from './domain/users';
 import { Authenticator, type AuthOptions } from './http/auth';
 import { BodyGate, DEFAULT_BODY_BYTES_AT_ONCE } from './http/bodyGate';
+import { registerQuizPages } from './http/quiz';
 import { CORS_HEADERS, DEFAULT_CORS_ORIGINS } from './http/cors';
 import { DATA_POLICY, HSTS, NO_STORE, PagePolicies, SECURITY_HEADERS, originOf } from './http/securityHeaders';
 import { DEFAULT_TIMEOUTS, answerClientError, createServerFactory, type Timeouts, type Tls } from './http/transport';
@@ -206,6 +207,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!PHOTO_FILE.test(file) || !existsSync(path)) return sendError(reply, 404, 'Không tìm thấy hình.');
     return reply.type('image/jpeg').send(readFileSync(path));
   });
+
+  registerQuizPages(app, db, auth, now);
 
   await app.register(async (svc) => {
     svc.addHook('onRequest', async (request) => {

@@ -39,7 +39,7 @@ describe('headers of every answer', () => {
     expect(res.statusCode).toBe(status);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
-    expect(directives(res.headers['content-security-policy'] as string)['frame-ancestors']).toEqual(["'none'"]);
+    expect(directives(res.headers['content-security-policy'])['frame-ancestors']).toEqual(["'none'"]);
     // served over plain HTTP: no HSTS
     expect(res.headers['strict-transport-security']).toBeUndefined();
   });
@@ -52,7 +52,7 @@ describe('headers of every answer', () => {
 
 describe('the policy of the app page', () => {
   test('scripts from the service, the page\'s inline script by its hash, and the map service; no inline script else', async () => {
-    const policy = directives((await h.app.inject({ url: '/' })).headers['content-security-policy'] as string);
+    const policy = directives((await h.app.inject({ url: '/' })).headers['content-security-policy']);
     expect(policy['script-src']).toEqual(["'self'", sha(EARLY), 'https://maps.example.test', 'https://tiles.example.test']);
     expect(policy['frame-src']).toEqual(['https://maps.example.test', 'https://tiles.example.test']);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://maps.example.test', 'https://tiles.example.test']);
@@ -65,7 +65,7 @@ describe('the policy of the app page', () => {
 
   test('a rebuilt page gets the hash of its new script', async () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><script>window.other = 1;</script>');
-    const policy = directives((await h.app.inject({ url: '/index.html' })).headers['content-security-policy'] as string);
+    const policy = directives((await h.app.inject({ url: '/index.html' })).headers['content-security-policy']);
     expect(policy['script-src']).toContain(sha('window.other = 1;'));
     expect(policy['script-src']).not.toContain(sha(EARLY));
   });
@@ -73,7 +73,7 @@ describe('the policy of the app page', () => {
   test('without a map script no other origin is allowed and nothing may be framed', async () => {
     const plain = await startHarness({ distDir: dist });
     try {
-      const policy = directives((await plain.app.inject({ url: '/' })).headers['content-security-policy'] as string);
+      const policy = directives((await plain.app.inject({ url: '/' })).headers['content-security-policy']);
       expect(policy['script-src']).toEqual(["'self'", sha('window.other = 1;')]);
       expect(policy['frame-src']).toEqual(["'none'"]);
     } finally {

@@ -5,6 +5,7 @@ import { hashPassword } from '../domain/passwords';
 import { searchKey } from '../domain/text';
 import { CYCLES } from '../domain/calendar';
 import { demoAccounts } from './accounts';
+import { seedDash } from './dash';
 import { demoPosmTypes } from './posm';
 import { seedGeneratedReps } from './scale';
 import { demoStores, plannedWeekdays } from './stores';
@@ -69,6 +70,7 @@ export function seedIfEmpty(db: Database, demoPassword: string, options: SeedOpt
         `00710${String(s.id * 104729).padStart(8, '0')}`, owners[k].toUpperCase(), banks[k], `Chi nhánh ${s.region}`);
     }
     seedGeneratedReps(db, options.reps ?? 0, generatedHash);
+    seedDash(db);
   })();
   return true;
 }

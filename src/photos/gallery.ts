@@ -2,6 +2,7 @@
 import type { Context } from '../shell/context';
 import type { QL_HinhAnh } from './record';
 import { jpegDataUrl, timeText, type PhotoTile } from './tile';
+import { textOf } from '../data/answer';
 
 /** the service shifts stored times by 5 hours; the stored-photo time adds them back */
 const STORED_TIME_SHIFT_MS = 18_000_000;
@@ -31,6 +32,15 @@ export interface GalleryQuery {
 
 /** One tile per stored record, in the order the service returned them; [] without a visit or on any failure. */
 export async function loadGallery(ctx: Context, query: GalleryQuery): Promise<PhotoTile[]> {
+  try {
+    return await queryGallery(ctx, query);
+  } catch {
+    return [];
+  }
+}
+
+/** As `loadGallery`, but a failed query rejects, so the screen can say so and offer "Thử lại". */
+export async function queryGallery(ctx: Context, query: GalleryQuery): Promise<PhotoTile[]> {
   if (query.visit === undefined) return [];
   let filter: string;
   try {
@@ -38,16 +48,11 @@ export async function loadGallery(ctx: Context, query: GalleryQuery): Promise<Ph
   } catch {
     return [];
   }
-  let records: QL_HinhAnh[];
-  try {
-    records = await ctx.db.query<QL_HinhAnh>('QL_HinhAnh', filter);
-  } catch {
-    return [];
-  }
+  const records = await ctx.db.query<QL_HinhAnh>('QL_HinhAnh', filter);
   if (!Array.isArray(records)) return [];
   const urlHinh = ctx.app.NguoiDung?.UrlHinh ?? '';
   return records.map((record, index) => ({
-    key: `stored-${String(record?.Store_HinhAnh ?? '')}-${index}`,
+    key: `stored-${textOf(record?.Store_HinhAnh)}-${index}`,
     src: imageSource(record ?? {}, urlHinh),
     time: storedPhotoTime(record?.NgayChup),
   }));
@@ -75,9 +80,12 @@ function isFalseFlag(value: unknown): boolean {
   return value === false || value === 0 || value === '0' || value === 'false';
 }
 
-/** A stored file (IsBase64 false, 0, "0", "false") is under UrlHinh; anything else is Base64 JPEG data. */
+/**
+ * A stored file (IsBase64 false, 0, "0", "false") is under UrlHinh; anything else is Base64 JPEG data.
+ * A file name may name folders ("2024/01/a b.jpg"): each segment is encoded, the "/" between them kept.
+ */
 export function imageSource(record: QL_HinhAnh, urlHinh: string): string {
-  const data = typeof record.HinhAnh === 'string' ? record.HinhAnh : String(record.HinhAnh ?? '');
-  if (isFalseFlag(record.IsBase64)) return urlHinh + encodeURIComponent(data);
+  const data = textOf(record.HinhAnh);
+  if (isFalseFlag(record.IsBase64)) return urlHinh + data.split('/').map(encodeURIComponent).join('/');
   return jpegDataUrl(data);
 }

@@ -19,6 +19,8 @@ export interface CameraRequest {
   /** target box in pixels; the image is scaled to fit it keeping its aspect ratio */
   width: number;
   height: number;
+  /** the camera that shoots: the front one for a selfie, else the rear one */
+  direction: 'front' | 'rear';
 }
 
 export interface CameraPort {
@@ -33,7 +35,8 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-export type PlatformName = 'android' | 'ios' | 'win' | 'web' | string;
+// `string & {}` keeps the named platforms offered by the editor while any other name stays allowed
+export type PlatformName = 'android' | 'ios' | 'win' | 'web' | (string & {});
 
 export interface BridgePort {
   /** The platform name as the bridge reports it: "android", "ios", "win", "web" in a desktop browser. */

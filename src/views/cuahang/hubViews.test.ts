@@ -9,6 +9,7 @@ import { createCuahangsup } from './cuahangsup';
 import { createCuahangteam } from './cuahangteam';
 import HubPage from './HubPage.vue';
 import { screens } from './index';
+import { nth, member } from '../../testing/nth';
 
 async function mounted(IsCoLich: number) {
   const store = { ID: 41, Store: 7, TenStore: 'Nhà thuốc <b>An</b>', DiaChi: '12 Lê Lợi', Location: null, IsCoLich };
@@ -22,6 +23,23 @@ async function mounted(IsCoLich: number) {
 }
 
 describe('the rep hub view', () => {
+  it('the tiles wait under a busy mark until KiemTraCheckIn answers; the visit state stands under the card', async () => {
+    process.env.TZ = 'UTC';
+    const store = { ID: 41, Store: 7, TenStore: 'Nhà thuốc An', DiaChi: '12 Lê Lợi', StartTime: new Date(Date.UTC(2026, 2, 5, 5, 29)) };
+    const ctx = makeTestContext({ store });
+    const answer = ctx.transport.hold('KiemTraCheckIn');
+    const vm = createCuahangsale(store, ctx);
+    vm.viewShown();
+    const wrapper = mount(HubPage, { props: { vm }, global: { provide: { [CTX_KEY as symbol]: ctx } } });
+    await settle();
+    expect(wrapper.find('.hub-checking').text()).toBe('Đang kiểm tra check-in…');
+    expect(wrapper.find('.hub-card__state').text()).toBe('Đã check-in lúc 05:29');
+    answer(odata.bare(1));
+    await settle();
+    expect(wrapper.find('.hub-checking').exists()).toBe(false);
+    expect(wrapper.findAll('button').map((b) => b.attributes('disabled') !== undefined)).toEqual([false, false, false, false, false, false]);
+  });
+
   it('shows the card as text, the note, and one real button per tile named by its label', async () => {
     const { wrapper } = await mounted(1);
     expect(wrapper.find('h2').text()).toBe('Nhà thuốc <b>An</b>');
@@ -45,7 +63,7 @@ describe('the rep hub view', () => {
   it('no star without a schedule; a tap on an enabled tile opens its screen', async () => {
     const { ctx, wrapper } = await mounted(0);
     expect(wrapper.find('h2 [aria-label="Có lịch"]').exists()).toBe(false);
-    await wrapper.findAll('button')[0].trigger('click');
+    await nth(wrapper.findAll('button'), 0).trigger('click');
     expect(ctx.nav.log).toEqual([{ how: 'open', screen: 'checkin', params: undefined }]);
   });
 });
@@ -56,7 +74,8 @@ describe('the three hub screens', () => {
     ['cuahangsup', 'THÔNG TIN KHÁCH HÀNG', createCuahangsup],
     ['cuahangteam', 'Thông tin khách hàng', createCuahangteam],
   ])('"%s" (%s) loads its own model with the hub page in the slide-out layout', async (name, title, factory) => {
-    expect([screens[name].title, screens[name].layout]).toEqual([title, 'slideout']);
-    expect(await screens[name].load()).toEqual({ factory, view: HubPage });
+    const def = member(screens, name);
+    expect([def.title, def.layout]).toEqual([title, 'slideout']);
+    expect(await def.load()).toEqual({ factory, view: HubPage });
   });
 });

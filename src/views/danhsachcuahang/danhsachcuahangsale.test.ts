@@ -4,6 +4,7 @@ import { odata } from '../../data/testing/fakeTransport';
 import type { RouteRecord } from '../../data/records';
 import { makeTestContext, settle } from '../../testing/context';
 import { createDanhsachcuahangsale } from './danhsachcuahangsale';
+import { nth } from '../../testing/nth';
 
 const ROUTE: RouteRecord[] = [
   { ID: 101, Store: 1, TenStore: 'Nhà thuốc Minh Châu', LanDen: 2, TenTrangThaiLamViec: null },
@@ -23,7 +24,7 @@ async function shownList() {
 describe('danhsachcuahangsale: loading the route', () => {
   test('each showing asks for today\'s route and shows it in the order received', async () => {
     const { ctx, vm } = await shownList();
-    expect(ctx.transport.calls('LichLamViecSale')[0].params).toEqual({
+    expect(ctx.transport.call('LichLamViecSale').params).toEqual({
       NguoiDung_NhanSu: '12', Search: "''", Ngay: "'03/05/2026'",
     });
     expect(vm.dataSource.value.map((r) => r.TenStore)).toEqual(ROUTE.map((r) => r.TenStore));
@@ -40,12 +41,22 @@ describe('danhsachcuahangsale: loading the route', () => {
     expect(ctx.transport.calls('LichLamViecSale').map((c) => c.params.Search)).toEqual(["''", "'Nhà thuốc O''Hara'", "''"]);
   });
 
-  test('a failed load leaves the list empty and shows the general toast', async () => {
+  test('a failed load keeps what the list showed, says so and "Thử lại" loads again; the general toast speaks', async () => {
     const { ctx, vm } = await shownList();
-    ctx.transport.on('LichLamViecSale', odata.error(500, 'Lỗi truy vấn'));
-    await vm.timkiem();
-    expect(vm.dataSource.value).toEqual([]);
+    const shown = vm.dataSource.value;
+    expect(shown.length).toBeGreaterThan(0);
+    ctx.transport.once('LichLamViecSale', odata.error(500, 'Lỗi truy vấn'));
+    vm.timvalue.value = 'An';
+    const loading = vm.timkiem();
+    expect(vm.status.value).toBe('loading');
+    expect(vm.dataSource.value).toBe(shown);
+    await loading;
+    expect(vm.status.value).toBe('failed');
+    expect(vm.dataSource.value).toBe(shown);
     expect(ctx.ui.toasts).toEqual([{ message: 'Lỗi truy vấn', kind: 'error', durationMs: 3000 }]);
+    await vm.retry();
+    expect(vm.status.value).toBe('ready');
+    expect(ctx.transport.calls('LichLamViecSale').map((c) => c.params.Search)).toEqual(["''", "'An'", "'An'"]);
   });
 
   test('pull-to-refresh redraws the loaded records without a call', async () => {
@@ -65,7 +76,9 @@ describe('danhsachcuahangsale: loading the route', () => {
     const a = vm.timkiem();
     vm.timvalue.value = 'Long';
     const b = vm.timkiem();
-    expect(vm.dataSource.value).toEqual([]);
+    // a list being loaded keeps its lines under a busy mark; it never looks empty
+    expect(vm.status.value).toBe('loading');
+    expect(vm.dataSource.value).toHaveLength(ROUTE.length);
     second(odata.list([ROUTE[1]]));
     await b;
     first(odata.list([ROUTE[0]]));
@@ -82,26 +95,26 @@ describe('danhsachcuahangsale: opening a store', () => {
     ['no status field at all', 3, true],
   ])('a line with %s: popup %s', async (_case, index, popup) => {
     const { ctx, vm } = await shownList();
-    const record = vm.dataSource.value[index];
+    const record = nth(vm.dataSource.value, index);
     vm.btnxemcuahang(record);
     expect(toRaw(ctx.app.Store)).toBe(record);
     expect(vm.popupVisible.value).toBe(popup);
     expect(ctx.nav.log).toEqual(popup ? [] : [{ how: 'open', screen: 'cuahangsale', params: record }]);
-    if (!popup) expect(ctx.nav.log[0].params).toBe(record);
+    if (!popup) expect(nth(ctx.nav.log, 0).params).toBe(record);
   });
 
   test('a hub that writes the open visit writes the listed record itself', async () => {
     const { ctx, vm } = await shownList();
-    vm.btnxemcuahang(vm.dataSource.value[1]);
+    vm.btnxemcuahang(nth(vm.dataSource.value, 1));
     (ctx.app.Store as RouteRecord).EndTime = 1234;
-    expect(vm.dataSource.value[1].EndTime).toBe(1234);
+    expect(nth(vm.dataSource.value, 1).EndTime).toBe(1234);
   });
 });
 
 describe('danhsachcuahangsale: the working-status popup', () => {
   async function popupOpen() {
     const shown = await shownList();
-    shown.vm.btnxemcuahang(shown.vm.dataSource.value[0]);
+    shown.vm.btnxemcuahang(nth(shown.vm.dataSource.value, 0));
     return shown;
   }
 
@@ -145,7 +158,7 @@ describe('danhsachcuahangsale: the working-status popup', () => {
     expect(vm.popupVisible.value).toBe(false);
     expect(ctx.nav.log).toHaveLength(1);
     expect(ctx.nav.log[0]).toMatchObject({ how: 'open', screen: 'cuahangsale' });
-    expect(ctx.nav.log[0].params).toBe(vm.dataSource.value[0]);
+    expect(nth(ctx.nav.log, 0).params).toBe(nth(vm.dataSource.value, 0));
   });
 
   test('no option chosen: nothing happens', async () => {
@@ -181,7 +194,7 @@ describe('danhsachcuahangsale: the working-status popup', () => {
     vm.trangThai.value = 4;
     vm.hidePopup();
     expect(vm.popupVisible.value).toBe(false);
-    vm.btnxemcuahang(vm.dataSource.value[0]);
+    vm.btnxemcuahang(nth(vm.dataSource.value, 0));
     expect(vm.popupVisible.value).toBe(true);
     expect(vm.trangThai.value).toBe(4);
   });
@@ -196,5 +209,28 @@ describe('danhsachcuahangsale: the working-status popup', () => {
     release(odata.bare(1));
     await first;
     expect(ctx.transport.calls('CapNhatTrangThaiLamViec')).toHaveLength(1);
+  });
+
+  test('two quick presses before the confirm appears: one confirm, one update, the selfie opened once', async () => {
+    const { ctx, vm } = await popupOpen();
+    ctx.transport.on('CapNhatTrangThaiLamViec', odata.bare(1));
+    ctx.ui.holdConfirms = true;
+    vm.trangThai.value = 2;
+    const first = vm.luu();
+    const second = vm.luu();
+    expect(vm.luu.running.value).toBe(true);
+    await settle();
+    ctx.ui.answer(true);
+    ctx.ui.answer(true);
+    await Promise.all([first, second]);
+    expect(ctx.ui.dialogs.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    expect(ctx.transport.calls('CapNhatTrangThaiLamViec')).toHaveLength(1);
+    expect(ctx.nav.log.filter((n) => n.screen === 'selfie')).toHaveLength(1);
+    expect(vm.luu.running.value).toBe(false);
+  });
+
+  test('the popup names the store it is for', async () => {
+    const { vm } = await popupOpen();
+    expect(vm.popupStore.value).toBe(nth(vm.dataSource.value, 0).TenStore);
   });
 });

@@ -5,6 +5,7 @@ import type { RouteRecord } from '../../data/records';
 import { makeTestContext, settle } from '../../testing/context';
 import { createDanhsachcuasup } from './danhsachcuasup';
 import { createDanhsachcuahangteam } from './danhsachcuahangteam';
+import { nth } from '../../testing/nth';
 
 const KET_QUA = [
   { KetQua: 2, TenKetQua: 'Chu kỳ 2' },
@@ -106,17 +107,20 @@ describe.each([
     const vm = create(undefined, ctx);
     await vm.viewShown();
     expect([vm.ChuKy.value, vm.dataChuKy.value]).toEqual([0, []]);
-    expect(routeParams(ctx)[0].ChuKy).toBe('0');
+    expect(nth(routeParams(ctx), 0).ChuKy).toBe('0');
     expect(ctx.ui.toasts).toEqual([{ message: 'Lỗi chu kỳ', kind: 'error', durationMs: 3000 }]);
   });
 
-  test('a failed route load empties the list', async () => {
+  test('a failed route load keeps what the list showed and offers "Thử lại"', async () => {
     const ctx = context();
     const vm = create(undefined, ctx);
     await vm.viewShown();
-    ctx.transport.on('LichLamViecSup', odata.error(500, 'Lỗi tuyến'));
+    ctx.transport.once('LichLamViecSup', odata.error(500, 'Lỗi tuyến'));
     await vm.timkiem();
-    expect(vm.dataSource.value).toEqual([]);
+    expect(vm.dataSource.value).toHaveLength(2);
+    expect(vm.status.value).toBe('failed');
+    await vm.retry();
+    expect(vm.status.value).toBe('ready');
   });
 
   test('pull-to-refresh redraws without a call', async () => {
@@ -154,7 +158,7 @@ describe('opening a store', () => {
     const ctx = context(role);
     const vm = create(undefined, ctx);
     await vm.viewShown();
-    const record = vm.dataSource.value[1];
+    const record = nth(vm.dataSource.value, 1);
     vm.btnxemcuahang(record);
     expect(toRaw(ctx.app.Store)).toBe(record);
     expect(ctx.nav.log).toEqual([{ how: 'open', screen: hub, params: undefined }]);

@@ -19,9 +19,17 @@ async function shown(records: unknown[]) {
 }
 
 describe('thongtincuahang', () => {
+  test('a double tap on "Lưu" sends one save and shows one toast', async () => {
+    const { ctx, vm } = await shown([STORED]);
+    ctx.transport.on('SaveThongTinCuaHang', odata.bare(1));
+    await Promise.all([vm.luu(), vm.luu()]);
+    expect(ctx.transport.calls('SaveThongTinCuaHang')).toHaveLength(1);
+    expect(ctx.ui.toasts).toEqual([{ message: 'Cập nhật thành công!', kind: 'success', durationMs: 2000 }]);
+  });
+
   test('fills the form from the stored record and saves it back under the saving names', async () => {
     const { ctx, vm } = await shown([STORED]);
-    expect(ctx.transport.calls('ThongTinCuaHang')[0].params).toEqual({ Store: "'901'" });
+    expect(ctx.transport.call('ThongTinCuaHang').params).toEqual({ Store: "'901'" });
     expect({ ...vm.form }).toEqual({
       DaiDienNhaThuoc: 'Trần Thị Bích', SoCMND: '079123456789', NgayCap: '07/04/2015', NoiCap: 'TP. Hồ Chí Minh',
       DienThoaiDiDong: '0903123456', SoTaiKhoan: '0071000123456', TenTaiKhoan: 'TRAN THI BICH',
@@ -31,7 +39,7 @@ describe('thongtincuahang', () => {
     ctx.transport.on('SaveThongTinCuaHang', odata.bare(1));
     await vm.luu();
     await settle();
-    expect(ctx.transport.calls('SaveThongTinCuaHang')[0].params).toEqual({
+    expect(ctx.transport.call('SaveThongTinCuaHang').params).toEqual({
       Store: "'901'", SoTaiKhoan: "'0071000123456'", TenTaiKhoan: "'TRAN THI BICH'", NganHang: "'Ngân hàng Á Châu'",
       ChiNhanh: "'Quận 1'", DaiDienNhaThuoc: "'Trần Thị Bích'", SoCMND: "'079123456789'", NoiCap: "'TP. Hồ Chí Minh'",
       DienThoaiDiDong: "'0903123456'", NgayCap: "'2015-04-07'",
@@ -47,7 +55,7 @@ describe('thongtincuahang', () => {
     vm.form.DaiDienNhaThuoc = '';
     ctx.transport.on('SaveThongTinCuaHang', odata.bare(3));
     await vm.luu();
-    expect(ctx.transport.calls('SaveThongTinCuaHang')[0].params).toEqual({
+    expect(ctx.transport.call('SaveThongTinCuaHang').params).toEqual({
       Store: "'901'", SoTaiKhoan: "'123'", DaiDienNhaThuoc: "''", NgayCap: "''",
     });
   });
