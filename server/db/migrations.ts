@@ -374,6 +374,28 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX collection_lines_request ON collection_lines(request_id);
     `,
   },
+  {
+    // who wrote on a visit and when
+    version: 60,
+    sql: `
+      CREATE TABLE visit_changes (
+        id INTEGER PRIMARY KEY,
+        visit_id INTEGER NOT NULL REFERENCES visits(id),
+        staff_id INTEGER NOT NULL,
+        operation TEXT NOT NULL,
+        changed_at INTEGER NOT NULL
+      );
+      CREATE INDEX visit_changes_visit ON visit_changes(visit_id);
+    `,
+  },
+  {
+    // the bytes of each stored photo, for the daily quota of an account
+    version: 61,
+    sql: `
+      ALTER TABLE photos ADD COLUMN size_bytes INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX photos_staff_day ON photos(staff_id, created_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {
