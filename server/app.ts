@@ -191,7 +191,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }, { prefix: SERVICE_PREFIX });
 
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', cacheControl: false, etag: false, lastModified: false });
+    // the build leaves .br and .gz beside each text file; they go to browsers that accept them
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', cacheControl: false, etag: false, lastModified: false, preCompressed: true });
   }
   return app;
 }
