@@ -13,7 +13,8 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, DEMO_PASSWORD, newPhone, phoneToday, ServiceClient, signIn } from '../e2e/harness.ts';
 
 const REP = 'sale01';
-const STARTUP_RUNS = 5;
+const STARTUP_RUNS = 9;
+const SLOW_VISIT_RUNS = 7;
 const PHOTO_RUNS = 3;
 const LOAD_SECONDS = 5;
 const LOAD_CLIENTS = 50;
@@ -66,6 +67,12 @@ function initialAssets(distDir: string): { files: string[]; gzipped: number } {
   for (const match of html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:modulepreload|stylesheet)"/g)) queue.push(match[1]);
   const seen = new Set<string>();
   let gzipped = 0;
+  // the start page's inline scripts run before the first screen too
+  for (const match of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+    if (!match[1].trim()) continue;
+    gzipped += gzipSync(match[1], { level: 9 }).length;
+    seen.add(join(distDir, 'index.html#inline'));
+  }
   while (queue.length) {
     const ref = queue.shift() as string;
     const path = resolve(distDir, ref.replace(/^\.?\//, ''));
@@ -188,8 +195,60 @@ async function measureStartup(browser: Browser, url: string, firstName: string):
     value: `${Math.round(app)} ms`,
     floor: `${Math.round(floor)} ms (bare page, same 2 calls)`,
     ratio: (app / floor).toFixed(2),
-    budget: '≤ 1.5',
-    within: verdict(app / floor <= 1.5),
+    budget: '≤ 1.2',
+    within: verdict(app / floor <= 1.2),
+  });
+}
+
+/** A phone on a slow network: 1.6 Mbps down, 750 kbps up, 150 ms round trips, 4× slower CPU, nothing in the HTTP cache. */
+async function throttleSlowNetwork(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/**
+ * The first visit on a slow network: every file comes over the wire (empty HTTP cache); the
+ * sign-in is kept in the browser's storage, so the app, like the bare page, reaches the first
+ * store without typing. Runs alternate between the app and the bare page.
+ */
+async function measureSlowFirstVisit(browser: Browser, url: string, firstName: string): Promise<void> {
+  const phone = await newPhone(browser, { url });
+  const { page, context } = phone;
+  await context.addInitScript({ content: firstLineProbe(firstName) });
+  await signIn(page, REP);
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.serviceRoot') !== null, undefined, { timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  await throttleSlowNetwork(cdp);
+
+  const visit = async (address: string): Promise<number> => {
+    await cdp.send('Network.clearBrowserCache');
+    await page.goto(address, { waitUntil: 'commit' });
+    return waitForFirstLine(page);
+  };
+  const appTimes: number[] = [];
+  const floorTimes: number[] = [];
+  for (let i = 0; i < SLOW_VISIT_RUNS; i++) {
+    appTimes.push(await visit(url));
+    floorTimes.push(await visit(`${url}bench-floor.html`));
+  }
+  await context.close();
+
+  const app = median(appTimes);
+  const floor = median(floorTimes);
+  rows.push({
+    measure: `First visit on a slow network: empty cache, 1.6 Mbps, 150 ms RTT, 4× CPU (median of ${SLOW_VISIT_RUNS})`,
+    value: `${Math.round(app)} ms`,
+    floor: `${Math.round(floor)} ms (bare page, same 2 calls)`,
+    ratio: (app / floor).toFixed(2),
+    budget: '≤ 2.5',
+    within: verdict(app / floor <= 2.5),
   });
 }
 
@@ -230,8 +289,8 @@ async function measureColdLoad(browser: Browser, url: string, firstName: string)
     value: kb(loaded),
     floor: '—',
     ratio: '—',
-    budget: '≤ 200 KB',
-    within: verdict(loaded <= 200 * 1024),
+    budget: '≤ 120 KB',
+    within: verdict(loaded <= 120 * 1024),
   });
 }
 
@@ -335,8 +394,8 @@ async function measureLongRoute(browser: Browser, url: string, template: Record<
     value: nodes.max < 0 ? 'list not found' : `${nodes.max} (at first ${nodes.initial})`,
     floor: nodes.reachedEnd ? 'last store reached' : 'last store NOT reached',
     ratio: '—',
-    budget: '≤ 800',
-    within: verdict(nodes.max >= 0 && nodes.max <= 800 && nodes.reachedEnd),
+    budget: '≤ 300',
+    within: verdict(nodes.max >= 0 && nodes.max <= 300 && nodes.reachedEnd),
   });
 }
 
@@ -482,12 +541,12 @@ async function main(): Promise<number> {
 
   const initial = initialAssets(join(root, 'dist'));
   rows.push({
-    measure: `JS+CSS before the first screen (index.html and its static imports, ${initial.files.length} files, gzipped)`,
+    measure: `JS+CSS before the first screen (index.html's inline script, its static imports, ${initial.files.length} files, gzipped)`,
     value: kb(initial.gzipped),
     floor: '—',
     ratio: '—',
-    budget: '≤ 200 KB',
-    within: verdict(initial.gzipped <= 200 * 1024),
+    budget: '≤ 120 KB',
+    within: verdict(initial.gzipped <= 120 * 1024),
   });
 
   let server: { url: string; child: ChildProcess } | undefined;
@@ -504,6 +563,7 @@ async function main(): Promise<number> {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     await measureColdLoad(browser, server.url, String(route[0].TenStore));
     await measureStartup(browser, server.url, String(route[0].TenStore));
+    await measureSlowFirstVisit(browser, server.url, String(route[0].TenStore));
     await measureLongRoute(browser, server.url, route[0]);
     await browser.close();
     browser = undefined;

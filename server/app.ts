@@ -113,6 +113,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // everything else (data, settings, the start page, photos) is never stored.
     const hashedAsset = reply.statusCode === 200 && HASHED_ASSET.test(request.url.split('?')[0]);
     reply.header('Cache-Control', hashedAsset ? 'public, max-age=31536000, immutable' : 'no-store');
+    // a pre-compressed file is one of several forms of its address
+    if (reply.getHeader('content-encoding') !== undefined) {
+      const vary = reply.getHeader('vary');
+      reply.header('Vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
+    }
     return payload;
   });
 
