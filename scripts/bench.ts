@@ -262,30 +262,24 @@ async function measureColdLoad(browser: Browser, url: string, firstName: string)
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const pending: Promise<void>[] = [];
-  const sizes: number[] = [];
+  const bodies = new Map<string, Promise<number | undefined>>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
-    const index = pending.length;
-    pending.push(
-      response.body().then(
-        (body) => {
-          sizes[index] = gzipSync(body, { level: 9 }).length;
-        },
-        () => undefined,
-      ),
-    );
+    bodies.set(response.url(), response.body().then((body) => gzipSync(body, { level: 9 }).length, () => undefined));
   });
   await page.reload({ waitUntil: 'commit' });
-  await waitForFirstLine(page);
-  const atFirstLine = pending.length;
-  await Promise.all(pending.slice(0, atFirstLine));
-  const counted = sizes.slice(0, atFirstLine);
+  const shownAt = await waitForFirstLine(page);
+  // the files asked for before the first line was drawn (the node side notices it a little later)
+  const asked = await page.evaluate(
+    (at) => performance.getEntriesByType('resource').filter((e) => e.startTime <= at).map((e) => e.name),
+    shownAt,
+  );
+  const counted = await Promise.all(asked.filter((name) => bodies.has(name)).map((name) => bodies.get(name)));
   await context.close();
-  const loaded = counted.reduce((sum, size) => sum + (size ?? 0), 0);
+  const loaded = counted.reduce<number>((sum, size) => sum + (size ?? 0), 0);
   rows.push({
-    measure: `JS+CSS fetched until the route list shows, empty cache (${counted.length} files, gzipped)`,
+    measure: `JS+CSS asked for until the route list shows, empty cache (${counted.length} files, gzipped)`,
     value: kb(loaded),
     floor: '—',
     ratio: '—',
