@@ -275,7 +275,10 @@ async function measureColdLoad(browser: Browser, url: string, firstName: string)
     (at) => performance.getEntriesByType('resource').filter((e) => e.startTime <= at).map((e) => e.name),
     shownAt,
   );
-  const counted = await Promise.all(asked.filter((name) => bodies.has(name)).map((name) => bodies.get(name)));
+  const counted = await Promise.all(asked.flatMap((name) => {
+    const size = bodies.get(name);
+    return size ? [size] : [];
+  }));
   await context.close();
   const loaded = counted.reduce<number>((sum, size) => sum + (size ?? 0), 0);
   rows.push({
@@ -371,7 +374,7 @@ async function measureLongRoute(browser: Browser, url: string, template: Record<
     second: String(records[1].TenStore),
     last: String(records[LONG_ROUTE - 1].TenStore),
   })})`;
-  const nodes = (await page.evaluate(probe)) as { initial: number; max: number; reachedEnd: boolean };
+  const nodes = await page.evaluate<{ initial: number; max: number; reachedEnd: boolean }>(probe);
   await context.close();
 
   const render = answered === null ? shown : shown - answered;

@@ -63,7 +63,7 @@ describe('the early start', () => {
       ['ThongTinNguoiDung', { TaiKhoan: "'sale01'", RegID: "''", Platform: "'web'" }],
       ['LichLamViecSale', { NguoiDung_NhanSu: '31', Search: "''", Ngay: "'03/05/2026'" }],
     ]);
-    expect(page.calls()[0].headers.Authorization).toBe(`Basic ${btoa("sale01:p'ss")}`);
+    expect(page.call('ThongTinNguoiDung', 0).headers.Authorization).toBe(`Basic ${btoa("sale01:p'ss")}`);
 
     const app = appOver(early);
     expect(await startApp(app)).toEqual(['Nhà thuốc An Khang']);

@@ -38,8 +38,8 @@ function isExchange(value: unknown): value is EarlyExchange {
 export function takingOver(early: unknown[], send: Transport): Transport {
   return (request) => {
     const index = early.findIndex((exchange) => isExchange(exchange) && sameRequest(exchange.request, request));
-    if (index < 0) return send(request);
-    const [taken] = early.splice(index, 1) as EarlyExchange[];
+    const taken = index < 0 ? undefined : (early.splice(index, 1)[0] as EarlyExchange);
+    if (!taken) return send(request);
     // the time-out counts from now: the app's own call would have started now
     return withTimeout(
       taken.answer.catch(() => send(request)),

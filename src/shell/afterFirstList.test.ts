@@ -4,7 +4,7 @@ import type { NavEntry } from './navigator';
 import { rememberServiceRoot } from './rememberedRoot';
 
 const entry = (screen: string, layout: 'empty' | 'slideout'): NavEntry =>
-  ({ id: 1, screen, params: undefined, def: { title: screen, layout, load: async () => { throw new Error('unused'); } }, vm: {}, view: {} }) as NavEntry;
+  ({ id: 1, screen, params: undefined, def: { title: screen, layout, load: async () => { throw new Error('unused'); } }, vm: {}, view: {} });
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void;

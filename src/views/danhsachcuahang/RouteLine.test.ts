@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { mount, type DOMWrapper } from '@vue/test-utils';
 import RouteLine from './RouteLine.vue';
 import { saleLine, teamLine } from './routeLines';
+import { nth } from '../../testing/nth';
 
 /** The mask picture an icon element draws: the rule of its shared class in the page's style sheets. */
 function picture(icon: DOMWrapper<Element>): string {
@@ -19,12 +20,12 @@ describe('a route line', () => {
     const marks = wrapper.findAll('[role="img"]');
     expect(marks.map((m) => m.attributes('aria-label'))).toEqual(['Đã hoàn thành', 'Đang thực hiện']);
     // the completed mark is the filled check circle, the in-progress mark the outlined circle
-    expect(picture(marks[0])).toContain('122.59-145.91');
-    expect(picture(marks[1])).toContain('ionicon-stroke-width');
-    expect(picture(marks[1])).not.toContain('122.59-145.91');
+    expect(picture(nth(marks, 0))).toContain('122.59-145.91');
+    expect(picture(nth(marks, 1))).toContain('ionicon-stroke-width');
+    expect(picture(nth(marks, 1))).not.toContain('122.59-145.91');
     // an outlined picture carries the rules that draw its strokes
-    expect(picture(marks[1])).toContain('.ionicon-fill-none{fill:none');
-    expect(picture(marks[0])).not.toContain('<style>');
+    expect(picture(nth(marks, 1))).toContain('.ionicon-fill-none{fill:none');
+    expect(picture(nth(marks, 0))).not.toContain('<style>');
     // no style of its own per icon: lines share the classes
     expect(marks.every((m) => m.attributes('style') === undefined)).toBe(true);
     const decoration = wrapper.findAll('[aria-hidden="true"]');

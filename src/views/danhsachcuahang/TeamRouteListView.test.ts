@@ -47,14 +47,14 @@ test('a team lead picks a weekday, searches, and opens a store', async () => {
   await box.setValue('Bình');
   await wrapper.find('button[aria-label="Tìm kiếm"]').trigger('click');
   await settle();
-  expect(ctx.transport.calls('LichLamViecSup')[1].params).toEqual({
+  expect(ctx.transport.call('LichLamViecSup', 1).params).toEqual({
     NguoiDung_NhanSu: '40', Search: "'Bình'", ChuKy: '2', ThuNgay: '6',
   });
   // Enter in the box searches too
   await box.setValue("An's");
   await box.trigger('keyup', { key: 'Enter' });
   await settle();
-  expect(ctx.transport.calls('LichLamViecSup')[2].params.Search).toBe("'An''s'");
+  expect(ctx.transport.call('LichLamViecSup', 2).params.Search).toBe("'An''s'");
 
   const line = wrapper.find('button[aria-labelledby]');
   expect(line.text()).toContain('(2/4 )Nhà thuốc Bình An');
