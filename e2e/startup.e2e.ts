@@ -94,7 +94,7 @@ phoneTest(env, 'a service root changed in settings.json is followed on the next 
   await storeLine(page, first).waitFor();
   // the early calls went to the remembered root; the app sent its own to the new one
   assert.deepEqual(calls.filter((c) => c.startsWith('moved.svc/')), ['moved.svc/ThongTinNguoiDung', 'moved.svc/LichLamViecSale']);
-  assert.ok(calls.filter((c) => c.startsWith('dataservice.svc/')).length <= 2);
+  assert.deepEqual(calls.filter((c) => c.startsWith('dataservice.svc/')), ['dataservice.svc/ThongTinNguoiDung', 'dataservice.svc/LichLamViecSale']);
   await rootRemembered(page, `${env.service().url}moved.svc/`);
 
   calls.length = 0;

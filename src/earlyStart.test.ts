@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { createDb, createErrorRule } from './data/db';
 import { takingOver } from './data/earlyAnswers';
 import { FakeTransport, odata } from './data/testing/fakeTransport';
-import { earlyStart } from './earlyStart';
+import { earlyStart, startPageEarlyStart } from './earlyStart';
+import { EARLY_GLOBAL } from './data/earlyAnswers';
 import { SERVICE_ROOT_KEY, rememberServiceRoot } from './shell/rememberedRoot';
 import { makeTestContext, settle, TEST_SERVICE_ROOT, type TestContext } from './testing/context';
 import { createChecklogin } from './views/account/checklogin';
@@ -118,5 +119,36 @@ describe('the early start', () => {
     await createChecklogin(undefined, app).viewShown();
     expect(app.nav.log).toEqual([{ how: 'root', screen: 'login', params: undefined }]);
     expect(app.transport.calls()).toEqual([]);
+  });
+});
+
+describe('the start page\'s early start', () => {
+  const pageWith = (extra: Record<string, unknown>): Window =>
+    ({ localStorage: storage(REMEMBERED), ...extra }) as unknown as Window;
+
+  test('leaves its exchanges for the app in the page', async () => {
+    const page = serviceAnswering(2);
+    const win = pageWith({});
+    startPageEarlyStart(win, page.send);
+    await settle();
+    expect((win as unknown as Record<string, unknown[]>)[EARLY_GLOBAL]).toHaveLength(2);
+  });
+
+  const deniedStorage = (): Window => {
+    const win = {};
+    Object.defineProperty(win, 'localStorage', { get: () => { throw new DOMException('denied', 'SecurityError'); } });
+    return win as Window;
+  };
+
+  test.each<[string, () => Window]>([
+    ['in a native shell (its own protected store holds the sign-in)', () => pageWith({ Capacitor: { isNativePlatform: () => true } })],
+    ['when the page may not use its storage', deniedStorage],
+  ])('does nothing %s', async (_case, makePage) => {
+    const page = serviceAnswering(2);
+    const win = makePage();
+    expect(() => startPageEarlyStart(win, page.send)).not.toThrow();
+    await settle();
+    expect(page.calls()).toEqual([]);
+    expect(EARLY_GLOBAL in win).toBe(false);
   });
 });
