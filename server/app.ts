@@ -7,6 +7,7 @@ import { openDatabase } from './db/open';
 import { bandedPng } from './domain/png';
 import type { UserRow } from './domain/users';
 import { Authenticator } from './http/auth';
+import { registerQuizPages } from './http/quiz';
 import { CORS_HEADERS, DEFAULT_CORS_ORIGINS } from './http/cors';
 import { ODataError, errorBody } from './odata/errors';
 import { parsePhotoFilter } from './odata/photoFilter';
@@ -153,6 +154,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!PHOTO_FILE.test(file) || !existsSync(path)) return sendError(reply, 404, 'Không tìm thấy hình.');
     return reply.type('image/jpeg').send(readFileSync(path));
   });
+
+  registerQuizPages(app, db, auth, now);
 
   await app.register(async (svc) => {
     svc.addHook('onRequest', async (request) => {

@@ -123,6 +123,75 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX photos_lookup ON photos(visit_id, photo_group, sub_id);
     `,
   },
+  {
+    // dashboard figures: a staff member's sales by store and day, store plans and month plans
+    version: 20,
+    sql: `
+      CREATE TABLE sales_days (
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        sale_day TEXT NOT NULL,
+        amount REAL NOT NULL,
+        PRIMARY KEY (staff_id, store_id, sale_day)
+      );
+      CREATE TABLE store_month_plans (
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        month TEXT NOT NULL,
+        sales_plan REAL NOT NULL,
+        PRIMARY KEY (staff_id, store_id, month)
+      );
+      CREATE TABLE month_plans (
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        month TEXT NOT NULL,
+        filled_to INTEGER NOT NULL,
+        debt_plan REAL NOT NULL,
+        debt_done REAL NOT NULL,
+        sku_plan INTEGER NOT NULL,
+        sku_sold INTEGER NOT NULL,
+        PRIMARY KEY (staff_id, month)
+      );
+    `,
+  },
+  {
+    // training: quizzes by user group, their questions, attempts and opened lessons
+    version: 21,
+    sql: `
+      CREATE TABLE quizzes (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        url TEXT NOT NULL,
+        video TEXT NOT NULL,
+        pass_percent INTEGER NOT NULL
+      );
+      CREATE TABLE quiz_groups (
+        quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
+        role INTEGER NOT NULL,
+        PRIMARY KEY (quiz_id, role)
+      );
+      CREATE TABLE quiz_questions (
+        quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
+        number INTEGER NOT NULL,
+        question TEXT NOT NULL,
+        choices TEXT NOT NULL,
+        answer INTEGER NOT NULL,
+        PRIMARY KEY (quiz_id, number)
+      );
+      CREATE TABLE quiz_attempts (
+        id INTEGER PRIMARY KEY,
+        quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        taken_at INTEGER NOT NULL,
+        right_answers INTEGER NOT NULL
+      );
+      CREATE INDEX quiz_attempts_user ON quiz_attempts(user_id, quiz_id);
+      CREATE TABLE lesson_views (
+        quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        viewed_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

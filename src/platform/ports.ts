@@ -19,6 +19,8 @@ export interface CameraRequest {
   /** target box in pixels; the image is scaled to fit it keeping its aspect ratio */
   width: number;
   height: number;
+  /** the camera that shoots: the front one for a selfie, else the rear one */
+  direction: 'front' | 'rear';
 }
 
 export interface CameraPort {

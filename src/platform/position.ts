@@ -18,25 +18,44 @@ function fixOf(position: Position | null | undefined): PositionFix | null {
  * watch's last fix at once — it is the current position, not a cached one, since the
  * running watch would have reported any move. When the last screen watch stops, the
  * platform watch is cleared and its fix forgotten.
+ *
+ * A platform watch that failed (positioning denied or off) stays dead even once the user
+ * allows it; so a new screen watch (the "Location" press, a screen that starts watching)
+ * starts a fresh platform watch when the running one has failed or delivered nothing yet.
  */
 export function createPositionPort(): PositionPort {
   const subscribers = new Set<(fix: PositionFix) => void>();
   let platformId: Promise<string | null> | null = null;
   let lastFix: PositionFix | null = null;
+  /** the running platform watch reported a failure since its last fix */
+  let failed = false;
+  /** counts platform watches, so a cleared watch's late callbacks are ignored */
+  let generation = 0;
 
   function startPlatformWatch(): void {
+    failed = false;
+    const mine = ++generation;
     platformId = Geolocation.watchPosition(HIGH_ACCURACY, (position) => {
-      // denied permission and missing fixes come here without a position: ignored
+      if (mine !== generation) return;
+      // denied permission and missing fixes come here without a position: no fix, and the watch counts as failed
       const fix = fixOf(position);
-      if (!fix) return;
+      if (!fix) {
+        failed = true;
+        return;
+      }
+      failed = false;
       lastFix = fix;
       for (const subscriber of [...subscribers]) subscriber(fix);
-    }).catch(() => null);
+    }).catch(() => {
+      if (mine === generation) failed = true;
+      return null;
+    });
   }
 
   function stopPlatformWatch(): void {
     const pending = platformId;
     platformId = null;
+    generation++;
     lastFix = null;
     void pending?.then((id) => {
       if (id !== null) void Geolocation.clearWatch({ id }).catch(() => undefined);
@@ -49,7 +68,10 @@ export function createPositionPort(): PositionPort {
       const subscriber = (fix: PositionFix): void => onFix(fix);
       subscribers.add(subscriber);
       if (platformId === null) startPlatformWatch();
-      else if (lastFix) {
+      else if (failed || !lastFix) {
+        stopPlatformWatch();
+        startPlatformWatch();
+      } else {
         const current = lastFix;
         queueMicrotask(() => {
           if (subscribers.has(subscriber)) subscriber(current);

@@ -15,6 +15,8 @@ export interface CuahangsaleViewModel extends ViewModel {
   DiaChi: ComputedRef<string>;
   /** the service confirmed the visit's check-in: the gated tiles work */
   checkedIn: Ref<boolean>;
+  /** KiemTraCheckIn is on its way */
+  checking: Ref<boolean>;
   tiles: ComputedRef<HubTile[]>;
   viewShown(): void;
   dispose(): void;
@@ -32,15 +34,21 @@ export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleVi
 
   const visit = shallowRef<RouteRecord | undefined>(ctx.app.Store);
   const checkedIn = ref(false);
+  const checking = ref(false);
   /** off after a check-out of this hub, whatever the check-in state */
   const checkedOut = ref(false);
 
+  let asked = 0;
   async function kiemTraCheckIn(): Promise<void> {
+    const mine = ++asked;
+    checking.value = true;
     try {
       const answer = await ctx.db.number('KiemTraCheckIn', { ID: ctx.app.Store?.ID });
-      checkedIn.value = answer === 1;
+      if (mine === asked) checkedIn.value = answer === 1;
     } catch {
       // the general error rule has spoken; the tiles keep their state
+    } finally {
+      if (mine === asked) checking.value = false;
     }
   }
 
@@ -87,6 +95,7 @@ export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleVi
     visit,
     DiaChi: computed(() => String(visit.value?.DiaChi ?? '')),
     checkedIn,
+    checking,
     tiles,
     viewShown() {
       visit.value = ctx.app.Store;

@@ -4,6 +4,8 @@ import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { buildParallelLists, type ListField } from '../../shared/parallelLists';
 import { textOf } from '../../data/answer';
+import { onePress, type PressAction } from '../../shell/onePress';
+import type { ListStatus } from '../../shared/listLoad';
 
 export const TINH_TRANG_POSM: ReadonlyArray<{ code: number; text: string }> = [
   { code: 0, text: '-- Bạn hãy chọn tình trạng --' },
@@ -29,12 +31,17 @@ export interface PosmRow {
 export interface PosmViewModel extends ViewModel {
   /** the rows in the order the service gave them */
   rows: PosmRow[];
+  /** the rows' load: busy, ready, failed */
+  status: ListStatus;
   viewShown(): void;
+  /** "Thử lại" of a failed load */
+  retry(): void;
   /** a new condition chosen in a row's select: stored on its own, at once */
   doiTinhTrang(row: PosmRow, code: number): void;
   /** the row's camera icon: the row's photo gallery */
   chuphinh(row: PosmRow): void;
-  luu(): Promise<void>;
+  /** "Lưu": one press at a time, until its save is over */
+  luu: PressAction<[]>;
 }
 
 const text = textOf;
@@ -80,6 +87,7 @@ export function createPosm(_params: unknown, ctx: Context): PosmViewModel {
   let loadedStore: unknown;
 
   async function load(): Promise<void> {
+    vm.status = 'loading';
     try {
       const store = ctx.app.Store?.Store;
       const records = await ctx.db.list('GetPOSM', keys());
@@ -89,8 +97,10 @@ export function createPosm(_params: unknown, ctx: Context): PosmViewModel {
         loadedEdits = editsOf(vm.rows);
         loadedStore = store;
       }
+      vm.status = 'ready';
     } catch {
-      // the general error rule has spoken
+      // the general error rule has spoken; the rows stay as they were
+      vm.status = 'failed';
     }
   }
 
@@ -138,6 +148,14 @@ export function createPosm(_params: unknown, ctx: Context): PosmViewModel {
     }
   }
 
-  const vm: PosmViewModel = reactive({ rows: [] as PosmRow[], viewShown, doiTinhTrang, chuphinh, luu });
+  const vm: PosmViewModel = reactive({
+    rows: [] as PosmRow[],
+    status: 'idle',
+    viewShown,
+    retry: () => void load(),
+    doiTinhTrang,
+    chuphinh,
+    luu: onePress(luu),
+  });
   return vm;
 }
