@@ -102,3 +102,22 @@ phoneTest(env, 'a service root changed in settings.json is followed on the next 
   await storeLine(page, first).waitFor();
   assert.deepEqual(calls, ['moved.svc/ThongTinNguoiDung', 'moved.svc/LichLamViecSale']);
 });
+
+phoneTest(env, 'a tap on the menu button while the menu is still loading opens it once it is there', async ({ page }) => {
+  await signIn(page, 'sale01');
+  // the menu's code comes slowly this time
+  let menuAsked = false;
+  await page.route(/\/assets\/SideMenu-[\w-]+\.js$/, async (route) => {
+    menuAsked = true;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.reload();
+  await waitForScreen(page, 'Danh sách khách hàng');
+  await page.locator('ion-menu-button').filter({ visible: true }).first().click();
+  assert.equal(await page.locator('ion-menu').count(), 0, 'the menu was not in the page yet when tapped');
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') === true);
+  assert.ok(menuAsked);
+  await chooseMenuEntry(page, 'Đăng xuất');
+  await page.getByPlaceholder('Enter Username').waitFor({ state: 'visible' });
+});

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { IonButton, IonicVue } from '@ionic/vue';
+import { IonButton, IonicVue, menuController } from '@ionic/vue';
 import App from './App.vue';
 import HeaderCommands from './shell/layouts/HeaderCommands.vue';
 import type { ScreenTable } from './shell/screens';
@@ -231,14 +231,36 @@ describe('the menu', () => {
     expect(items(w).map((i) => i.title)).toEqual(['BẢNG LƯƠNG', 'About', 'Đăng xuất']);
   });
 
-  test('a tap on the menu button before the menu is built builds it', async () => {
+  test('a tap on the menu button before the menu is built builds it and opens it', async () => {
+    // the kit opens only a menu that is in the page when asked
+    const menuInPage: boolean[] = [];
+    const open = vi.spyOn(menuController, 'open').mockImplementation(async () => {
+      menuInPage.push(document.querySelector('ion-menu') !== null);
+      return true;
+    });
     const { nav, menu, w } = await mountApp(SCREENS, false);
     nav.openRoot('danhsachcuahangsale');
     await settleAll(nav);
     await w.find('ion-menu-button').trigger('click');
     expect(menu.state.built).toBe(true);
     await menuLoaded(menu);
+    await flushPromises();
     expect(w.find('ion-menu').exists()).toBe(true);
+    expect(open.mock.calls).toEqual([['orv-menu']]);
+    expect(menuInPage).toEqual([true]);
+    open.mockRestore();
+  });
+
+  test('built after the first list, the menu does not open by itself', async () => {
+    const open = vi.spyOn(menuController, 'open').mockResolvedValue(true);
+    const { nav, menu } = await mountApp(SCREENS, false);
+    nav.openRoot('danhsachcuahangsale');
+    await settleAll(nav);
+    menu.build();
+    await menuLoaded(menu);
+    await flushPromises();
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
   });
 
   test('the swipe follows the menu control', async () => {
