@@ -99,6 +99,24 @@ export interface MapMarker {
   remove(): void;
 }
 
+/** A row of a pin's info window: an optional state mark, a label and its value. */
+export interface PinInfoRow {
+  /** done: the completed mark; pending: the in-progress mark */
+  mark?: 'done' | 'pending';
+  label: string;
+  value: string;
+}
+
+/** A store's info window on the route maps, as plain texts. */
+export interface PinInfo {
+  /** shown in capitals */
+  name: string;
+  address: string;
+  /** a green star before the name */
+  starred: boolean;
+  rows: readonly PinInfoRow[];
+}
+
 /** A drawn map. Every text is plain text. */
 export interface MapView {
   setView(latitude: number, longitude: number, zoom: number): void;
@@ -107,6 +125,10 @@ export interface MapView {
   addMarker(spec: MapMarkerSpec): MapMarker;
   /** the store's info window: the logo, the name in bold capitals, a map-pin mark and the address in bold */
   openInfo(marker: MapMarker, name: string, address: string): void;
+  /** a marker whose info window (a store's card, or a line of text) opens when the marker is tapped */
+  addPin(spec: MapMarkerSpec, info: PinInfo | string): MapMarker;
+  /** fits the view to every marker on the map */
+  fitToMarkers(): void;
   destroy(): void;
 }
 

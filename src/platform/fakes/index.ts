@@ -1,7 +1,7 @@
 // In-memory fakes of every phone service, for tests.
 import type {
   BridgePort, BrowserPort, MapMarker, MapMarkerSpec, MapPort, MapView, CameraPort, CameraRequest, ClockPort, Device, KeyValueStore,
-  MapScriptPort, PlatformName, PositionFix, PositionPort, VideoPort,
+  MapScriptPort, PinInfo, PlatformName, PositionFix, PositionPort, VideoPort,
 } from '../ports';
 
 export class FakePosition implements PositionPort {
@@ -139,6 +139,8 @@ export class FakeMapScript implements MapScriptPort {
 export interface FakeMarker extends MapMarkerSpec {
   removed: boolean;
   info?: { name: string; address: string };
+  /** the info window a tap opens (pins of the route maps) */
+  pin?: PinInfo | string;
 }
 
 export class FakeMapView implements MapView {
@@ -146,6 +148,8 @@ export class FakeMapView implements MapView {
   views: Array<{ latitude: number; longitude: number; zoom: number }> = [];
   places: Array<{ name: string; zoom: number }> = [];
   destroyed = false;
+  /** the markers on the map at each fit, by position in `markers` */
+  fits: number[][] = [];
 
   setView(latitude: number, longitude: number, zoom: number): void { this.views.push({ latitude, longitude, zoom }); }
   centerOnPlace(name: string, zoom: number): void { this.places.push({ name, zoom }); }
@@ -157,6 +161,14 @@ export class FakeMapView implements MapView {
   }
   openInfo(marker: MapMarker, name: string, address: string): void {
     (marker as MapMarker & { fake: FakeMarker }).fake.info = { name, address };
+  }
+  addPin(spec: MapMarkerSpec, info: PinInfo | string): MapMarker {
+    const marker: FakeMarker = { ...spec, removed: false, pin: info };
+    this.markers.push(marker);
+    return { remove: () => { marker.removed = true; } };
+  }
+  fitToMarkers(): void {
+    this.fits.push(this.markers.flatMap((m, i) => (m.removed ? [] : [i])));
   }
   destroy(): void { this.destroyed = true; }
   /** the markers still on the map */

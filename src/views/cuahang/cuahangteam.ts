@@ -35,6 +35,8 @@ export interface CuahangteamViewModel extends ViewModel {
   btnphanhoi(): void;
   /** "Check-out": one press at a time, until its dialog and save are over */
   btncheckout: PressAction<[]>;
+  /** the sale-out report; no tile calls it (reached by its route) */
+  btnsaleout(): void;
 }
 
 export function createCuahangteam(_params: unknown, ctx: Context): CuahangteamViewModel {
@@ -95,6 +97,7 @@ export function createCuahangteam(_params: unknown, ctx: Context): CuahangteamVi
     btncompetitor: open('competitor'),
     btntrungbay: open('danhsachtrungbay'),
     btnphanhoi: open('phanhoi'),
+    btnsaleout: open('saleout'),
   };
 
   const tiles = computed<HubTile[]>(() => {
