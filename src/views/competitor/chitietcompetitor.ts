@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { ServiceRecord } from '../../data/types';
 import type { Context, ViewModel } from '../../shell/context';
-import { onePress } from '../../shell/onePress';
+import { onePress, type PressAction } from '../../shell/onePress';
 import { createPositionWatch } from '../../position/watch';
 import { capturePhoto } from '../../photos/capture';
 import type { PhotoTile } from '../../photos/tile';
@@ -27,8 +27,8 @@ export interface ChiTietCompetitorViewModel extends ViewModel {
   /** the photos taken on this screen since it opened */
   tiles: PhotoTile[];
   viewShown(): void;
-  handleSave(): Promise<void>;
-  chuphinh(): Promise<void>;
+  handleSave: PressAction<[]>;
+  chuphinh: PressAction<[]>;
   dispose(): void;
 }
 
