@@ -282,6 +282,120 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    // leave requests and their approval, the personnel profile, payslips, recruitment, notice pictures
+    version: 30,
+    sql: `
+      CREATE TABLE leave_reasons (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE leave_states (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE leave_requests (
+        id INTEGER PRIMARY KEY,
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        reason INTEGER NOT NULL REFERENCES leave_reasons(id),
+        first_day TEXT NOT NULL,
+        last_day TEXT NOT NULL,
+        state INTEGER NOT NULL DEFAULT 1 REFERENCES leave_states(id),
+        decided_by INTEGER REFERENCES users(staff_id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX leave_requests_staff ON leave_requests(staff_id);
+      CREATE TABLE profiles (
+        staff_id INTEGER PRIMARY KEY REFERENCES users(staff_id),
+        full_name TEXT NOT NULL,
+        birth_date TEXT,
+        home_town TEXT NOT NULL DEFAULT '',
+        id_card TEXT NOT NULL DEFAULT '',
+        id_issue_date TEXT,
+        id_issue_place TEXT NOT NULL DEFAULT '',
+        permanent_address TEXT NOT NULL DEFAULT '',
+        contact_address TEXT NOT NULL DEFAULT '',
+        household_book TEXT NOT NULL DEFAULT '',
+        household_head TEXT NOT NULL DEFAULT '',
+        household_address TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE payslips (
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        year INTEGER NOT NULL,
+        month INTEGER NOT NULL,
+        note TEXT NOT NULL,
+        job_title TEXT NOT NULL,
+        staff_code TEXT NOT NULL,
+        pay_values TEXT NOT NULL,
+        PRIMARY KEY (staff_id, year, month)
+      );
+      CREATE TABLE recruitments (
+        id INTEGER PRIMARY KEY,
+        leader_staff INTEGER NOT NULL REFERENCES users(staff_id),
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        kind INTEGER NOT NULL,
+        note TEXT NOT NULL DEFAULT '',
+        state INTEGER NOT NULL DEFAULT 1,
+        candidate_name TEXT,
+        candidate_gender TEXT,
+        start_date TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX recruitments_leader ON recruitments(leader_staff);
+      ALTER TABLE notices ADD COLUMN picture TEXT NOT NULL DEFAULT '';
+    `,
+  },
+  {
+    // collections: a collector's requests at stores, each with the lines to collect
+    version: 40,
+    sql: `
+      CREATE TABLE collection_requests (
+        id INTEGER PRIMARY KEY,
+        number TEXT NOT NULL UNIQUE,
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        collector_staff INTEGER NOT NULL REFERENCES users(staff_id),
+        made_on TEXT NOT NULL,
+        debt REAL NOT NULL,
+        note TEXT NOT NULL DEFAULT '',
+        editable INTEGER NOT NULL DEFAULT 1,
+        on_schedule INTEGER NOT NULL DEFAULT 0,
+        collected_at INTEGER,
+        collected_by INTEGER
+      );
+      CREATE INDEX collection_requests_collector ON collection_requests(collector_staff);
+      CREATE INDEX collection_requests_store ON collection_requests(store_id);
+      CREATE TABLE collection_lines (
+        id INTEGER PRIMARY KEY,
+        request_id INTEGER NOT NULL REFERENCES collection_requests(id),
+        invoice TEXT NOT NULL,
+        requested REAL NOT NULL,
+        collected REAL
+      );
+      CREATE INDEX collection_lines_request ON collection_lines(request_id);
+    `,
+  },
+  {
+    // who wrote on a visit and when
+    version: 60,
+    sql: `
+      CREATE TABLE visit_changes (
+        id INTEGER PRIMARY KEY,
+        visit_id INTEGER NOT NULL REFERENCES visits(id),
+        staff_id INTEGER NOT NULL,
+        operation TEXT NOT NULL,
+        changed_at INTEGER NOT NULL
+      );
+      CREATE INDEX visit_changes_visit ON visit_changes(visit_id);
+    `,
+  },
+  {
+    // the bytes of each stored photo, for the daily quota of an account
+    version: 61,
+    sql: `
+      ALTER TABLE photos ADD COLUMN size_bytes INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX photos_staff_day ON photos(staff_id, created_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

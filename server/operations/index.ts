@@ -1,8 +1,10 @@
 // Every function import the service answers, by name.
 import { DemThongBao, ThongTinNguoiDung } from './account';
+import { collectOperations } from './collect';
 import { GetKetQuaLamViec, UpdateKetQuaLamViec } from './feedback';
 import { dashOperations } from './dash';
 import { learningOperations } from './learning';
+import { peopleOperations } from './people';
 import type { Operation } from './operation';
 import { GetTime } from './photos';
 import { CapNhatPOSM, CapNhatPOSMTinhTrang, GetPOSM } from './posm';
@@ -22,6 +24,8 @@ const all: Operation[] = [
   ...reportsOperations,
   ...dashOperations,
   ...learningOperations,
+  ...peopleOperations,
+  ...collectOperations,
 ];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));

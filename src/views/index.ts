@@ -14,6 +14,12 @@ import { screens as saleout } from './saleout';
 import { screens as khaosatgia } from './khaosatgia';
 import { screens as competitor } from './competitor';
 import { screens as trungbay } from './trungbay';
+import { screens as nghiphep } from './nghiphep';
+import { screens as nhansu } from './nhansu';
+import { screens as bangluong } from './bangluong';
+import { screens as tuyendung } from './tuyendung';
+import { screens as thongbaochuongtrinh } from './thongbaochuongtrinh';
+import { screens as thongtinlienhe } from './thongtinlienhe';
 
 export const ORVENTA: ScreenTable = {
   ...account,
@@ -30,4 +36,10 @@ export const ORVENTA: ScreenTable = {
   ...khaosatgia,
   ...competitor,
   ...trungbay,
+  ...nghiphep,
+  ...nhansu,
+  ...bangluong,
+  ...tuyendung,
+  ...thongbaochuongtrinh,
+  ...thongtinlienhe,
 };
