@@ -85,3 +85,38 @@ phoneTest(env, 'a supervisor chooses a member and sees that member\'s figures', 
     String(team[0]?.TenStore));
   assert.equal(await select.inputValue(), '');
 });
+
+phoneTest(env, 'a quiz opens in the in-app browser with the encoded address; closing it shows the new attempt', async ({ page, context }) => {
+  await signIn(page, 'sale01');
+  await chooseMenuEntry(page, 'TRAINING');
+  await waitForScreen(page, 'learning');
+  await visiblePage(page).getByRole('button', { name: /QUY TRÌNH VIẾNG THĂM CỬA HÀNG/ }).click();
+  await waitForScreen(page, 'Quy trình viếng thăm cửa hàng');
+  const shown = visiblePage(page);
+  assert.match(await shown.locator('.results').innerText(), /Kết quả\s+Chưa đạt/);
+
+  const popupOpened = context.waitForEvent('page');
+  await shown.getByRole('button', { name: 'BÀI THI' }).click();
+  const popup = await popupOpened;
+  const base = env.service().url;
+  assert.equal(popup.url(), `${base}hinhanh/quiz/2?user_name=101&user_email=sale01%40orventa.vn&address=2`);
+  await popup.getByRole('heading', { name: 'Quy trình viếng thăm cửa hàng' }).waitFor();
+
+  // the page records an attempt of the signed-in account (what a user's answers would send)
+  const answers = Array.from({ length: 10 }, (_, i) => `q${i + 1}=0`).join('&');
+  const sent = await fetch(`${base}hinhanh/quiz/2`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Basic ${Buffer.from('sale01:orventa').toString('base64')}` },
+    body: `user_name=101&${answers}`,
+  });
+  assert.equal(sent.status, 200);
+
+  const reloaded = page.waitForRequest((r) => r.url().includes('/GetQuizDetails'));
+  await popup.close();
+  await reloaded;
+  await page.waitForFunction(() => document.querySelector('.ion-page:not(.ion-page-hidden) .results')?.textContent?.includes('Đạt')
+    && !document.querySelector('.ion-page:not(.ion-page-hidden) .results')?.textContent?.includes('Chưa đạt'));
+  assert.match(await shown.locator('.results').innerText(), /Số lần đã thi\s+2/);
+  assert.match(await shown.locator('.results').innerText(), /Đã Làm\s+100 %/);
+  assert.equal(await shown.getByRole('button', { name: 'BÀI THI' }).isDisabled(), true);
+});
