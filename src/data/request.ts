@@ -77,7 +77,10 @@ export function buildRequest(
   return { method: wire, url, headers, timeoutMs, ...(body !== undefined ? { body } : {}) };
 }
 
-/** Record JSON for the service: Date values as "/Date(ms)/"; an invalid date is refused. */
+/**
+ * Record JSON for the service: Date values as "/Date(ms)/". An invalid date and a number that is not one
+ * (NaN, Infinity: JSON would send them as null) are refused before anything is sent, as parameters are.
+ */
 export function recordJson(record: Record<string, unknown>): string {
   return JSON.stringify(toWire(record, ''));
 }
@@ -88,6 +91,7 @@ function toWire(value: unknown, field: string): unknown {
     if (Number.isNaN(ms)) throw new ServiceError(invalidParameter(field));
     return `/Date(${ms})/`;
   }
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new ServiceError(invalidParameter(field));
   if (Array.isArray(value)) return value.map((item) => toWire(item, field));
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
