@@ -563,6 +563,9 @@ async function fetchedAssets(page: Page): Promise<string[]> {
 async function measureDashboardChunk(browser: Browser, url: string, distDir: string): Promise<void> {
   const { page, context } = await newPhone(browser, { url });
   await signIn(page, REP);
+  // what the app loads when the phone is idle after the first list is not the dashboard's
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(2000);
   const before = new Set(await fetchedAssets(page));
   await page.evaluate(() => { location.hash = '#dashboard'; });
   await page.waitForFunction(() => document.querySelectorAll('.ion-page:not(.ion-page-hidden) .echart[data-drawn="true"]').length === 3,
