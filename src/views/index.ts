@@ -9,6 +9,8 @@ import { screens as active } from './active';
 import { screens as posm } from './posm';
 import { screens as thongtincuahang } from './thongtincuahang';
 import { screens as phanhoi } from './phanhoi';
+import { screens as dashboard } from './dashboard';
+import { screens as learning } from './learning';
 import { screens as kiemton } from './kiemton';
 import { screens as saleout } from './saleout';
 import { screens as khaosatgia } from './khaosatgia';
@@ -31,6 +33,8 @@ export const ORVENTA: ScreenTable = {
   ...posm,
   ...thongtincuahang,
   ...phanhoi,
+  ...dashboard,
+  ...learning,
   ...kiemton,
   ...saleout,
   ...khaosatgia,
