@@ -9,6 +9,7 @@ import { screens as active } from './active';
 import { screens as posm } from './posm';
 import { screens as thongtincuahang } from './thongtincuahang';
 import { screens as phanhoi } from './phanhoi';
+import { screens as thutien } from './thutien';
 
 export const ORVENTA: ScreenTable = {
   ...account,
@@ -20,4 +21,5 @@ export const ORVENTA: ScreenTable = {
   ...posm,
   ...thongtincuahang,
   ...phanhoi,
+  ...thutien,
 };
