@@ -10,6 +10,7 @@ import { screens as posm } from './posm';
 import { screens as thongtincuahang } from './thongtincuahang';
 import { screens as phanhoi } from './phanhoi';
 import { screens as thutien } from './thutien';
+import { screens as bando } from './bando';
 
 export const ORVENTA: ScreenTable = {
   ...account,
@@ -22,4 +23,5 @@ export const ORVENTA: ScreenTable = {
   ...thongtincuahang,
   ...phanhoi,
   ...thutien,
+  ...bando,
 };
