@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { sql } from '../db/open';
 import { forbidden, notFound } from '../odata/errors';
-import { teamOf, type UserRow } from './users';
+import { ROLE_REP, ROLE_SUPERVISOR, teamOf, type UserRow } from './users';
 
 export interface StoreRow {
   id: number;
@@ -62,4 +62,18 @@ export function requireVisit(db: Database, user: UserRow, visitId: number): Visi
   if (!visit) throw notFound('Không tìm thấy lịch làm việc.');
   if (!teamOf(db, user).includes(visit.staff_id)) throw forbidden('Lịch làm việc không thuộc về bạn.');
   return visit;
+}
+
+/** The three kinds of the role table: 2 a rep, 4 a supervisor, every other code a team lead. */
+export type RoleKind = 'rep' | 'supervisor' | 'teamLead';
+
+export function roleKind(role: number): RoleKind {
+  if (role === ROLE_REP) return 'rep';
+  if (role === ROLE_SUPERVISOR) return 'supervisor';
+  return 'teamLead';
+}
+
+/** An operation offered only on the screens of some roles answers 403 to the others. */
+export function requireRole(user: UserRow, ...allowed: RoleKind[]): void {
+  if (!allowed.includes(roleKind(user.role))) throw forbidden('Chức năng này không dành cho vai trò của bạn.');
 }

@@ -4,11 +4,16 @@
 export interface PositionFix {
   latitude: number;
   longitude: number;
+  /** the fix's accuracy in metres, when the position service tells it */
+  accuracy?: number;
 }
 
 export interface PositionPort {
-  /** Starts a high-accuracy watch (no time-out, no cached fix). Failures are silent. Returns the stop function. */
-  watch(onFix: (fix: PositionFix) => void): () => void;
+  /**
+   * Starts a high-accuracy watch (no time-out, no cached fix). Returns the stop function.
+   * A failure (positioning denied or off) is told to `onFailure` only; a later fix means it is on again.
+   */
+  watch(onFix: (fix: PositionFix) => void, onFailure?: () => void): () => void;
   /** One high-accuracy reading; rejects when none can be had. */
   current(): Promise<PositionFix>;
 }

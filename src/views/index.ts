@@ -11,6 +11,17 @@ import { screens as thongtincuahang } from './thongtincuahang';
 import { screens as phanhoi } from './phanhoi';
 import { screens as thutien } from './thutien';
 import { screens as bando } from './bando';
+import { screens as kiemton } from './kiemton';
+import { screens as saleout } from './saleout';
+import { screens as khaosatgia } from './khaosatgia';
+import { screens as competitor } from './competitor';
+import { screens as trungbay } from './trungbay';
+import { screens as nghiphep } from './nghiphep';
+import { screens as nhansu } from './nhansu';
+import { screens as bangluong } from './bangluong';
+import { screens as tuyendung } from './tuyendung';
+import { screens as thongbaochuongtrinh } from './thongbaochuongtrinh';
+import { screens as thongtinlienhe } from './thongtinlienhe';
 
 export const ORVENTA: ScreenTable = {
   ...account,
@@ -24,4 +35,15 @@ export const ORVENTA: ScreenTable = {
   ...phanhoi,
   ...thutien,
   ...bando,
+  ...kiemton,
+  ...saleout,
+  ...khaosatgia,
+  ...competitor,
+  ...trungbay,
+  ...nghiphep,
+  ...nhansu,
+  ...bangluong,
+  ...tuyendung,
+  ...thongbaochuongtrinh,
+  ...thongtinlienhe,
 };

@@ -6,6 +6,7 @@ import type {
 
 export class FakePosition implements PositionPort {
   private handlers = new Map<number, (fix: PositionFix) => void>();
+  private failureHandlers = new Map<number, () => void>();
   private nextId = 1;
   /** watches started so far */
   started = 0;
@@ -13,13 +14,20 @@ export class FakePosition implements PositionPort {
   stopped = 0;
   currentFix: PositionFix | null = null;
 
-  watch(onFix: (fix: PositionFix) => void): () => void {
+  watch(onFix: (fix: PositionFix) => void, onFailure?: () => void): () => void {
     const id = this.nextId++;
     this.handlers.set(id, onFix);
+    if (onFailure) this.failureHandlers.set(id, onFailure);
     this.started++;
     return () => {
+      this.failureHandlers.delete(id);
       if (this.handlers.delete(id)) this.stopped++;
     };
+  }
+
+  /** tells every running watch that positioning failed (denied or off) */
+  fail(): void {
+    for (const h of [...this.failureHandlers.values()]) h();
   }
 
   async current(): Promise<PositionFix> {
@@ -28,8 +36,9 @@ export class FakePosition implements PositionPort {
   }
 
   /** delivers a fix to every running watch */
-  emit(latitude: number, longitude: number): void {
-    for (const h of [...this.handlers.values()]) h({ latitude, longitude });
+  emit(latitude: number, longitude: number, accuracy?: number): void {
+    const fix: PositionFix = accuracy === undefined ? { latitude, longitude } : { latitude, longitude, accuracy };
+    for (const h of [...this.handlers.values()]) h(fix);
   }
 
   get active(): number {

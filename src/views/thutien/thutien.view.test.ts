@@ -89,7 +89,7 @@ describe('the collector\'s list and hub views', () => {
     expect(card.findAll('.collection-card__amount').map((a) => a.text())).toEqual([
       'Số nợ:3,450,000 VNĐ', 'Tiền đề nghị thu:2,000,000 VNĐ', 'Tiền đã thu:0 VNĐ',
     ]);
-    expect((wrapper.find('ion-input').element as HTMLElement & { placeholder: string }).placeholder).toBe('tìm theo mã, tên khách hàng');
+    expect(wrapper.find('input[type="search"]').attributes('placeholder')).toBe('tìm theo mã, tên khách hàng');
     await card.trigger('click');
     expect(ctx.nav.last).toEqual({ how: 'open', screen: 'thutiencuahang', params: undefined });
   });
