@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, test } from 'vitest';
 import { openDatabase } from './open';
-import { migrate } from './migrations';
+import { migrate, migrations } from './migrations';
 import { FIXED_NGAY, startHarness } from '../testing/harness';
 
 const dir = mkdtempSync(join(tmpdir(), 'orventa-db-'));
@@ -12,12 +12,13 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 test('migrations run once, recorded in schema_version, on a WAL database', () => {
   const path = join(dir, 'm.db');
   const db = openDatabase(path);
-  expect(db.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 1 }]);
+  const versions = migrations.map((m) => ({ version: m.version })).sort((a, b) => a.version - b.version);
+  expect(db.prepare('SELECT version FROM schema_version ORDER BY version').all()).toEqual(versions);
   expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
   expect(migrate(db)).toBe(0);
   db.close();
   const again = openDatabase(path);
-  expect(again.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({ n: 1 });
+  expect(again.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({ n: migrations.length });
   again.close();
 });
 

@@ -2,6 +2,7 @@
 import { DemThongBao, ThongTinNguoiDung } from './account';
 import { GetKetQuaLamViec, UpdateKetQuaLamViec } from './feedback';
 import type { Operation } from './operation';
+import { orderOperations } from './orderArea';
 import { GetTime } from './photos';
 import { CapNhatPOSM, CapNhatPOSMTinhTrang, GetPOSM } from './posm';
 import { CapNhatTrangThaiLamViec, KetQua, LichLamViecSale, LichLamViecSup, ThuNgay } from './route';
@@ -16,6 +17,7 @@ const all: Operation[] = [
   GetPOSM, CapNhatPOSMTinhTrang, CapNhatPOSM,
   ThongTinCuaHang, SaveThongTinCuaHang,
   GetKetQuaLamViec, UpdateKetQuaLamViec,
+  ...orderOperations,
 ];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));

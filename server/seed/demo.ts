@@ -5,6 +5,7 @@ import { hashPassword } from '../domain/passwords';
 import { searchKey } from '../domain/text';
 import { CYCLES } from '../domain/calendar';
 import { demoAccounts } from './accounts';
+import { seedOrders } from './orders';
 import { demoPosmTypes } from './posm';
 import { demoStores, plannedWeekdays } from './stores';
 
@@ -61,6 +62,7 @@ export function seedIfEmpty(db: Database, demoPassword: string): boolean {
         'Công an TP. Hồ Chí Minh', `09${String(s.id * 1234567).slice(0, 8).padStart(8, '0')}`,
         `00710${String(s.id * 104729).padStart(8, '0')}`, owners[k].toUpperCase(), banks[k], `Chi nhánh ${s.region}`);
     }
+    seedOrders(db, new Date());
   })();
   return true;
 }
