@@ -1,0 +1,79 @@
+// Order tracking: the signed-in user's orders by status and search text, with their delivery
+// details; the two ways into the order entry screen.
+import { reactive } from 'vue';
+import type { Context, ViewModel } from '../../shell/context';
+import type { ServiceRecord } from '../../data/types';
+
+export interface OrderStatus {
+  TrangThai: number | string;
+  TenTrangThai: string;
+}
+
+export interface TheoDoiDonHangViewModel extends ViewModel {
+  items: OrderStatus[];
+  TrangThai: number | string | undefined;
+  timvalue: string;
+  dataSource: ServiceRecord[];
+  viewShown(): void;
+  timkiem(): Promise<void>;
+  onPullRefresh(): Promise<void>;
+  themdonhang(): void;
+  xemdonhang(order: ServiceRecord): void;
+}
+
+/** The colour of a status name, by status code; none is the default text colour. */
+export function statusColour(code: unknown): 'bright-green' | 'green' | 'orange' | 'red' | undefined {
+  switch (Number(code)) {
+    case 1: return 'bright-green';
+    case 2: return 'green';
+    case 3: case 6: case 8: return 'orange';
+    case 4: case 7: return 'red';
+    default: return undefined;
+  }
+}
+
+/** The delivery rows are shown only once a delivery date is planned. */
+export function hasDelivery(order: ServiceRecord): boolean {
+  const planned = order.NgayGiaoHangDuKien;
+  return planned !== undefined && planned !== null && String(planned) !== '';
+}
+
+export function createTheoDoiDonHang(_params: unknown, ctx: Context): TheoDoiDonHangViewModel {
+  async function loadOrders(): Promise<void> {
+    try {
+      vm.dataSource = await ctx.db.list('DonHangTheoSale', {
+        NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu,
+        TrangThai: vm.TrangThai,
+        Search: vm.timvalue ?? '',
+      });
+    } catch {
+      // the general error rule has spoken; the list stays as it was
+    }
+  }
+
+  async function viewShown(): Promise<void> {
+    let statuses: ServiceRecord[];
+    try {
+      statuses = await ctx.db.list('TrangThaiDonHang');
+    } catch {
+      return;
+    }
+    if (statuses.length === 0) return;
+    vm.items = statuses.map((s) => ({ TrangThai: s.TrangThai as number | string, TenTrangThai: String(s.TenTrangThai ?? '') }));
+    vm.TrangThai = vm.items[0]?.TrangThai;
+    await loadOrders();
+  }
+
+  const vm: TheoDoiDonHangViewModel = reactive({
+    items: [] as OrderStatus[],
+    TrangThai: undefined as number | string | undefined,
+    timvalue: '',
+    dataSource: [] as ServiceRecord[],
+    viewShown: () => { void viewShown(); },
+    timkiem: loadOrders,
+    onPullRefresh: loadOrders,
+    themdonhang: () => ctx.nav.open('salein', ''),
+    xemdonhang: (order: ServiceRecord) => ctx.nav.open('salein', String(order.SoDeNghi ?? '')),
+  });
+  return vm;
+}
