@@ -117,7 +117,7 @@ export class ServiceClient {
     const d = body.d;
     if (d && typeof d === 'object' && !Array.isArray(d)) {
       const keys = Object.keys(d);
-      if ('results' in d) return (d as { results: unknown }).results;
+      if ('results' in d) return d.results;
       // a single value comes wrapped in a member named after the operation
       if (keys.length === 1 && keys[0] === operation) return (d as Record<string, unknown>)[operation];
     }
@@ -269,7 +269,7 @@ export function phoneTest(
   body: (phone: Phone) => Promise<void>,
   options: { position?: Position; timeoutMs?: number } = {},
 ): void {
-  test(name, { timeout: options.timeoutMs ?? TEST_TIMEOUT_MS }, async () => {
+  void test(name, { timeout: options.timeoutMs ?? TEST_TIMEOUT_MS }, async () => {
     const phone = await newPhone(env.browser(), env.service(), options.position);
     const consoleLines: string[] = [];
     phone.page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));

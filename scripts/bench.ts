@@ -318,7 +318,7 @@ async function measureLongRoute(browser: Browser, url: string, template: Record<
     second: String(records[1].TenStore),
     last: String(records[LONG_ROUTE - 1].TenStore),
   })})`;
-  const nodes = (await page.evaluate(probe)) as { initial: number; max: number; reachedEnd: boolean };
+  const nodes = await page.evaluate<{ initial: number; max: number; reachedEnd: boolean }>(probe);
   await context.close();
 
   const render = answered === null ? shown : shown - answered;

@@ -58,7 +58,7 @@ async function start(): Promise<void> {
   // The phone services start loading now; they read the settings only when used, by then
   // filled in from settings.json.
   const settings: Settings = { ...defaultSettings };
-  const device = createDevice(settings);
+  const device = createDevice({ mapScriptUrl: () => settings.mapScriptUrl });
 
   const vueApp = createApp(App, { nav, menu });
   vueApp.use(IonicVue, IONIC_CONFIG);

@@ -128,8 +128,12 @@ export function asResult(value: unknown, operation: string, status: number): Res
 function single(value: unknown): unknown {
   for (;;) {
     if (Array.isArray(value) && value.length === 1) value = value[0];
-    else if (isRecord(value) && dataMembers(value).length === 1) value = openResults(value[dataMembers(value)[0]]);
-    else return value;
+    else {
+      const members = isRecord(value) ? dataMembers(value) : [];
+      const only = members.length === 1 ? members[0] : undefined;
+      if (isRecord(value) && only !== undefined) value = openResults(value[only]);
+      else return value;
+    }
   }
 }
 
@@ -138,8 +142,12 @@ export function asNumber(value: unknown): number {
 }
 
 export function asText(value: unknown): string {
-  const inner = single(value);
-  if (typeof inner === 'string') return inner;
-  if (typeof inner === 'number' || typeof inner === 'boolean') return String(inner);
+  return textOf(single(value));
+}
+
+/** A field's value as text: a string as it is, a number or a flag written out, anything else empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   return '';
 }

@@ -12,7 +12,7 @@ describe('direct entity-set query', () => {
     const stored = [{ Store_HinhAnh: 9, HinhAnh: 'a.jpg', NgayChup: '/Date(0)/' }];
     ctx.transport.on('QL_HinhAnh', odata.bareList(stored));
     const records = await ctx.db.query('QL_HinhAnh', FILTER);
-    const [sent] = ctx.transport.calls('QL_HinhAnh');
+    const sent = ctx.transport.call('QL_HinhAnh');
     expect(sent.method).toBe('GET');
     expect(sent.url).toBe(`${ROOT}QL_HinhAnh?$filter=${FILTER}`);
     expect(sent.headers).toEqual({
@@ -62,7 +62,7 @@ describe('entity stores', () => {
     const ctx = makeTestContext();
     ctx.transport.on('QL_HinhAnh', { status: 201, body: { d: { Store_HinhAnh: 1 } } });
     await ctx.db.entity('QL_HinhAnh').insert(photo);
-    const [sent] = ctx.transport.calls('QL_HinhAnh');
+    const sent = ctx.transport.call('QL_HinhAnh');
     expect(sent.method).toBe('POST');
     expect(sent.url).toBe(`${ROOT}QL_HinhAnh`);
     expect(sent.headers).toMatchObject({

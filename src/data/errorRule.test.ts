@@ -3,6 +3,7 @@ import { makeTestContext } from '../testing/context';
 import { createDb, createErrorRule, httpTransport } from './db';
 import { odata, type FakeReply } from './testing/fakeTransport';
 import { ServiceError } from './types';
+import { nth } from '../testing/nth';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -84,7 +85,7 @@ describe('the general error rule', () => {
     expect(failure).toBeInstanceOf(ServiceError);
     expect(failure).toMatchObject({ message: 'Máy chủ không trả lời, vui lòng thử lại!', httpStatus: undefined });
     expect(toasts).toEqual(['Máy chủ không trả lời, vui lòng thử lại!']);
-    expect(fetch.mock.calls[0][1].signal?.aborted).toBe(true);
+    expect(nth(fetch.mock.calls, 0)[1].signal?.aborted).toBe(true);
   });
 });
 
@@ -100,7 +101,7 @@ describe('httpTransport', () => {
       timeoutMs: 1000,
     });
     expect(answer).toEqual({ status: 201, statusText: 'Created', body: '{"d":1}' });
-    const [url, init] = fetch.mock.calls[0];
+    const [url, init] = nth(fetch.mock.calls, 0);
     expect(url).toBe('http://svc.test/dataservice.svc/QL_HinhAnh');
     expect(init).toMatchObject({ method: 'POST', headers: { Accept: 'application/json;odata=verbose' }, body: '{"SubID":0}' });
   });

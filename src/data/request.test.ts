@@ -36,7 +36,7 @@ describe('request building', () => {
     const { db, transport } = setup();
     transport.on('KiemTraCheckIn', odata.bare(1));
     await db.get('KiemTraCheckIn', params);
-    const [sent] = transport.calls('KiemTraCheckIn');
+    const sent = transport.call('KiemTraCheckIn');
     expect(sent.method).toBe('GET');
     expect(sent.url).toBe(`${ROOT}KiemTraCheckIn?${query}`);
   });
@@ -45,14 +45,14 @@ describe('request building', () => {
     const { db, transport } = setup();
     transport.on('GetTime', odata.list([]));
     await db.list('GetTime');
-    expect(transport.calls('GetTime')[0].url).toBe(`${ROOT}GetTime`);
+    expect(transport.call('GetTime').url).toBe(`${ROOT}GetTime`);
   });
 
   test('the service reads the quote doubled inside the literal', async () => {
     const { db, transport } = setup();
     transport.on('DanhSachKhachHang', odata.list([]));
     await db.list('DanhSachKhachHang', { TimKiem: "it's" });
-    expect(transport.calls('DanhSachKhachHang')[0].params).toEqual({ TimKiem: "'it''s'" });
+    expect(transport.call('DanhSachKhachHang').params).toEqual({ TimKiem: "'it''s'" });
   });
 
   test.each<[string, { UserName: string; Password: string }, string]>([
@@ -63,7 +63,7 @@ describe('request building', () => {
     const { db, transport } = setup(credentials);
     transport.on('DemThongBao', odata.bare({ Result: 0 }));
     await db.result('DemThongBao');
-    const [sent] = transport.calls('DemThongBao');
+    const sent = transport.call('DemThongBao');
     expect(sent.headers.Authorization).toBe(header);
     expect(sent.headers.Accept).toBe('application/json;odata=verbose');
   });
@@ -96,7 +96,7 @@ describe('request building', () => {
     const { db, transport } = setup(undefined, 'dataservice.svc/');
     transport.on('GetTime', odata.list([]));
     await db.list('GetTime');
-    expect(transport.calls('GetTime')[0].url).toBe('https://app.test/orventa/dataservice.svc/GetTime');
+    expect(transport.call('GetTime').url).toBe('https://app.test/orventa/dataservice.svc/GetTime');
   });
 
   test.each<['MERGE' | 'DELETE']>([['MERGE'], ['DELETE']])('%s leaves as POST with X-HTTP-Method', (method) => {

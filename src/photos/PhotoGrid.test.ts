@@ -3,6 +3,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import PhotoGrid from './PhotoGrid.vue';
 import type { PhotoTile } from './tile';
+import { nth } from '../testing/nth';
 
 interface FakeSwipe {
   options: { dataSource: Array<{ src: string; width: number; height: number }>; index: number };
@@ -30,7 +31,7 @@ vi.mock('photoswipe', () => ({
     constructor(options: FakeSwipe['options']) {
       this.options = options;
       this.currIndex = options.index;
-      swipes.push(this as unknown as FakeSwipe);
+      swipes.push(this);
     }
     on(name: string, handler: () => void) {
       this.handlers.set(name, [...(this.handlers.get(name) ?? []), handler]);
@@ -72,10 +73,10 @@ test('a tap opens the lightbox on that image, all tiles as one gallery, captione
   images.forEach((img, i) => withNaturalSize(img.element, 800 + i, 600 + i));
   for (const img of images) await img.trigger('load');
 
-  await wrapper.findAll('button')[1].trigger('click');
+  await nth(wrapper.findAll('button'), 1).trigger('click');
   await flushPromises();
   await vi.waitFor(() => expect(swipes).toHaveLength(1));
-  const [swipe] = swipes;
+  const swipe = nth(swipes, 0);
   expect(swipe.initialised).toBe(true);
   expect(swipe.options.index).toBe(1);
   expect(swipe.options.dataSource.map(({ src, width, height }) => ({ src, width, height }))).toEqual([
@@ -94,7 +95,7 @@ test('a caption holding markup stays text', async () => {
   await wrapper.find('img').trigger('load');
   await wrapper.find('button').trigger('click');
   await vi.waitFor(() => expect(swipes).toHaveLength(1));
-  expect(swipes[0].caption?.textContent).toBe('<b>1</b>');
-  expect(swipes[0].caption?.children).toHaveLength(0);
+  expect(nth(swipes, 0).caption?.textContent).toBe('<b>1</b>');
+  expect(nth(swipes, 0).caption?.children).toHaveLength(0);
   expect(wrapper.find('figcaption b').exists()).toBe(false);
 });

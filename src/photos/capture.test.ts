@@ -3,6 +3,7 @@ import { odata } from '../data/testing/fakeTransport';
 import { makeTestContext, settle, type TestContext, type TestContextOptions } from '../testing/context';
 import { capturePhoto, type PhotoShot } from './capture';
 import type { PhotoTile } from './tile';
+import { nth } from '../testing/nth';
 
 const savedTz = process.env.TZ;
 beforeAll(() => { process.env.TZ = 'UTC'; });
@@ -34,8 +35,8 @@ describe('capturePhoto', () => {
 
     expect(ctx.device.camera.requests).toEqual([{ quality: 70, width: 800, height: 600 }]);
     expect(ctx.transport.calls().map((r) => r.operation)).toEqual(['GetTime', 'QL_HinhAnh']);
-    expect(ctx.transport.calls('GetTime')[0].query).toBe('');
-    const [post] = ctx.transport.calls('QL_HinhAnh');
+    expect(ctx.transport.call('GetTime').query).toBe('');
+    const post = ctx.transport.call('QL_HinhAnh');
     expect(post.method).toBe('POST');
     expect(post.url).toBe('http://svc.test/dataservice.svc/QL_HinhAnh');
     expect(JSON.parse(post.body ?? '')).toEqual({
@@ -62,7 +63,7 @@ describe('capturePhoto', () => {
   test('a photo filed under no visit and without the store', async () => {
     const ctx = setup({});
     await capturePhoto(ctx, { NhomHinhAnh: 11, SubID: 0, LichLamViec: undefined, store: 'none', spacedText: () => '' }, []);
-    const [body] = inserted(ctx) as Array<Record<string, unknown>>;
+    const body = nth(inserted(ctx) as Array<Record<string, unknown>>, 0);
     expect(body.LichLamViec).toBe('0');
     expect('Store' in body).toBe(false);
   });

@@ -29,7 +29,7 @@ function messageOf(error: unknown, fallback: string): string {
 
 /** Element 2 of GetTime's answer as a date, or null when the answer holds none. */
 function serverTime(answer: unknown): Date | null {
-  const value = Array.isArray(answer) ? answer[2] : undefined;
+  const value: unknown = Array.isArray(answer) ? answer[2] : undefined;
   if (value instanceof Date && !Number.isNaN(value.getTime())) return value;
   if (typeof value === 'string') {
     const match = /^\/Date\((-?\d+)/.exec(value);

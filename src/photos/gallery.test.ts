@@ -62,7 +62,7 @@ describe('loadGallery', () => {
       { Store_HinhAnh: 2, HinhAnh: 'x y.jpg', IsBase64: false, NgayChup: '/Date(3600000)/' },
     ]));
     const tiles = await loadGallery(ctx, { visit: 25, group: 13, sub: 0 });
-    const [sent] = ctx.transport.calls('QL_HinhAnh');
+    const sent = ctx.transport.call('QL_HinhAnh');
     expect(sent.method).toBe('GET');
     expect(sent.url).toBe('http://svc.test/dataservice.svc/QL_HinhAnh?$filter=(LichLamViec+eq+25)+and+(NhomHinhAnh+eq+13)+and+(SubID+eq+0)');
     expect(sent.headers).toMatchObject({

@@ -2,6 +2,7 @@
 import type { Context } from '../shell/context';
 import type { QL_HinhAnh } from './record';
 import { jpegDataUrl, timeText, type PhotoTile } from './tile';
+import { textOf } from '../data/answer';
 
 /** the service shifts stored times by 5 hours; the stored-photo time adds them back */
 const STORED_TIME_SHIFT_MS = 18_000_000;
@@ -47,7 +48,7 @@ export async function loadGallery(ctx: Context, query: GalleryQuery): Promise<Ph
   if (!Array.isArray(records)) return [];
   const urlHinh = ctx.app.NguoiDung?.UrlHinh ?? '';
   return records.map((record, index) => ({
-    key: `stored-${String(record?.Store_HinhAnh ?? '')}-${index}`,
+    key: `stored-${textOf(record?.Store_HinhAnh)}-${index}`,
     src: imageSource(record ?? {}, urlHinh),
     time: storedPhotoTime(record?.NgayChup),
   }));
@@ -77,7 +78,7 @@ function isFalseFlag(value: unknown): boolean {
 
 /** A stored file (IsBase64 false, 0, "0", "false") is under UrlHinh; anything else is Base64 JPEG data. */
 export function imageSource(record: QL_HinhAnh, urlHinh: string): string {
-  const data = typeof record.HinhAnh === 'string' ? record.HinhAnh : String(record.HinhAnh ?? '');
+  const data = textOf(record.HinhAnh);
   if (isFalseFlag(record.IsBase64)) return urlHinh + encodeURIComponent(data);
   return jpegDataUrl(data);
 }

@@ -21,9 +21,9 @@ export interface PhotoScreen {
   tiles: PhotoTile[];
   /** the spaced position text of the screen's watch */
   spacedText: () => string;
-  chuphinh(): Promise<void>;
-  viewShown(): void;
-  dispose(): void;
+  chuphinh: () => Promise<void>;
+  viewShown: () => void;
+  dispose: () => void;
 }
 
 export function createPhotoScreen(ctx: Context, spec: PhotoScreenSpec): PhotoScreen {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-const native = vi.hoisted(() => ({ on: false, options: [] as unknown[], reply: null as unknown, fail: null as Error | null }));
+const native = vi.hoisted((): { on: boolean; options: unknown[]; reply: unknown; fail: Error | null } => ({ on: false, options: [], reply: null, fail: null }));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.on } }));
 vi.mock('@capacitor/camera', () => ({

@@ -1,6 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
 import { FakePosition } from './fakes';
-import { defaultSettings } from '../shell/settings';
 
 const fake = new FakePosition();
 vi.mock('./position', () => ({ createPositionPort: () => fake }));
@@ -19,7 +18,7 @@ async function until(done: () => boolean): Promise<void> {
 
 describe('the position service, loaded on first use', () => {
   test('a watch starts once the service is there and delivers fixes until stopped', async () => {
-    const device = createDevice(defaultSettings);
+    const device = createDevice({ mapScriptUrl: () => '' });
     const fixes: number[] = [];
     const stop = device.position.watch((fix) => fixes.push(fix.latitude));
     await until(() => fake.active > 0);
@@ -31,7 +30,7 @@ describe('the position service, loaded on first use', () => {
   });
 
   test('a watch stopped before the service arrived never starts', async () => {
-    const device = createDevice(defaultSettings);
+    const device = createDevice({ mapScriptUrl: () => '' });
     const started = fake.started;
     device.position.watch(() => undefined)();
     // a second watch, kept, shows when the service has arrived

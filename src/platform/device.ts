@@ -1,7 +1,6 @@
 // The phone's services of a real run, put together once at start-up. Camera, position and
 // map code load on first use, so the first screen does not wait for them.
 import logoUrl from '../assets/logo.svg';
-import type { Settings } from '../shell/settings';
 import type { CameraPort, Device, MapPort, MapScriptPort, PositionFix, PositionPort } from './ports';
 import { createBridge } from './bridge';
 import { createBrowserPort } from './browser';
@@ -41,8 +40,13 @@ function lazyPosition(): PositionPort {
   };
 }
 
-function lazyMaps(settings: Settings): { mapScript: MapScriptPort; map: MapPort } {
-  const script = once(async () => (await import('./mapScript')).createMapScriptPort(() => settings.mapScriptUrl));
+/** What the phone's services read from the app's settings, asked at the moment of use (settings load late). */
+export interface DeviceSettings {
+  mapScriptUrl: () => string;
+}
+
+function lazyMaps(settings: DeviceSettings): { mapScript: MapScriptPort; map: MapPort } {
+  const script = once(async () => (await import('./mapScript')).createMapScriptPort(settings.mapScriptUrl));
   const map = once(async () => (await import('./map')).createMapPort(await script(), { logoUrl }));
   return {
     mapScript: {
@@ -55,7 +59,7 @@ function lazyMaps(settings: Settings): { mapScript: MapScriptPort; map: MapPort 
   };
 }
 
-export function createDevice(settings: Settings): Device {
+export function createDevice(settings: DeviceSettings): Device {
   const browser = createBrowserPort();
   return {
     position: lazyPosition(),

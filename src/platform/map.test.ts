@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { FakeMapScript } from './fakes';
 import { createMapPort, markerIcon } from './map';
+import { nth } from '../testing/nth';
 
 interface Recorded { type: string; args: unknown[] }
 
@@ -78,7 +79,9 @@ test('the info window shows service texts as text, the name in capitals', async 
   const box = infos.at(-1)?.content as HTMLElement;
   expect(box.querySelectorAll('img')).toHaveLength(1);
   expect(box.querySelector('img')?.getAttribute('src')).toBe('logo.png');
-  const [name, address] = [...box.querySelectorAll('strong')];
+  const strong = box.querySelectorAll('strong');
+  const name = nth(strong, 0);
+  const address = nth(strong, 1);
   expect(name.textContent).toBe('<img src=x onerror=alert(1)>Nhà thuốc');
   expect(name.style.textTransform).toBe('uppercase');
   expect(address.textContent).toBe(' 12 Lê Lợi <b>Q1</b>');

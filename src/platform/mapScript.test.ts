@@ -2,6 +2,7 @@
 // @vitest-environment-options {"settings":{"disableJavaScriptFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
 import { afterEach, expect, test, vi } from 'vitest';
 import { createMapScriptPort } from './mapScript';
+import { nth } from '../testing/nth';
 
 const scripts = (): HTMLScriptElement[] => [...document.querySelectorAll('script')];
 const win = globalThis as unknown as { google?: unknown; __orventaMapsReady?: () => void };
@@ -43,7 +44,7 @@ test('ready rejects before any load and when the script fails', async () => {
   await expect(port.ready()).rejects.toThrow('Không tải được bản đồ');
   port.load('key');
   const ready = port.ready();
-  scripts()[0].dispatchEvent(new Event('error'));
+  nth(scripts(), 0).dispatchEvent(new Event('error'));
   await expect(ready).rejects.toThrow('Không tải được bản đồ');
   await expect(port.ready()).rejects.toThrow('Không tải được bản đồ');
 });

@@ -33,7 +33,8 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-export type PlatformName = 'android' | 'ios' | 'win' | 'web' | string;
+// `string & {}` keeps the named platforms offered by the editor while any other name stays allowed
+export type PlatformName = 'android' | 'ios' | 'win' | 'web' | (string & {});
 
 export interface BridgePort {
   /** The platform name as the bridge reports it: "android", "ios", "win", "web" in a desktop browser. */

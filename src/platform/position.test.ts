@@ -1,5 +1,6 @@
 import { beforeEach, expect, test, vi } from 'vitest';
 import type { PositionFix } from './ports';
+import { nth } from '../testing/nth';
 
 type Callback = (position: { coords: { latitude: number; longitude: number } } | null, err?: unknown) => void;
 
@@ -40,7 +41,7 @@ const at = (latitude: number, longitude: number) => ({ coords: { latitude, longi
 test('a high-accuracy watch without time-out or cached fix; failures are ignored; stop clears it', async () => {
   const fixes: PositionFix[] = [];
   const stop = createPositionPort().watch((fix) => fixes.push(fix));
-  const [watch] = plugin.watches;
+  const watch = nth(plugin.watches, 0);
   expect(watch.options).toEqual({ enableHighAccuracy: true, timeout: undefined, maximumAge: 0 });
   watch.callback(at(10.7768893, 106.7008065));
   watch.callback(null, { code: 1, message: 'User denied Geolocation' });
@@ -69,12 +70,12 @@ test('screen watches share one platform watch; a later one gets its current fix 
   const hub: PositionFix[] = [];
   const checkin: PositionFix[] = [];
   const stopHub = port.watch((fix) => hub.push(fix));
-  plugin.watches[0].callback(at(10.77, 106.7));
+  nth(plugin.watches, 0).callback(at(10.77, 106.7));
   const stopCheckin = port.watch((fix) => checkin.push(fix));
   await settle();
   expect(plugin.watches).toHaveLength(1);
   expect(checkin).toEqual([{ latitude: 10.77, longitude: 106.7 }]);
-  plugin.watches[0].callback(at(10.78, 106.71));
+  nth(plugin.watches, 0).callback(at(10.78, 106.71));
   expect(hub).toEqual([{ latitude: 10.77, longitude: 106.7 }, { latitude: 10.78, longitude: 106.71 }]);
   expect(checkin).toHaveLength(2);
   stopHub();
@@ -93,6 +94,6 @@ test('screen watches share one platform watch; a later one gets its current fix 
 
 test('a single reading', async () => {
   const reading = createPositionPort().current();
-  plugin.readings[0].answer(at(10.5, 106.5));
+  nth(plugin.readings, 0).answer(at(10.5, 106.5));
   await expect(reading).resolves.toEqual({ latitude: 10.5, longitude: 106.5 });
 });

@@ -14,7 +14,7 @@ export function numberText(n: number): string {
 function expandExponent(text: string): string {
   const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(text);
   if (!match) return text;
-  const [, sign, whole, fraction = '', exp] = match;
+  const [, sign = '', whole = '', fraction = '', exp = '0'] = match;
   const digits = whole + fraction;
   // position of the decimal point counted from the start of `digits`
   const point = whole.length + Number(exp);

@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { FakePosition } from '../platform/fakes';
 import type { PositionFix, PositionPort } from '../platform/ports';
 import { createPositionWatch } from './watch';
+import { nth } from '../testing/nth';
 
 test('every watch feeds the one latest fix and stop ends them all', () => {
   const port = new FakePosition();
@@ -39,9 +40,9 @@ test('the fix of whichever watch answers last wins, and failures keep it', () =>
   const watch = createPositionWatch(port);
   watch.start();
   watch.start();
-  handlers[1]({ latitude: 1, longitude: 2 });
-  handlers[0]({ latitude: 3, longitude: 4 });
+  nth(handlers, 1)({ latitude: 1, longitude: 2 });
+  nth(handlers, 0)({ latitude: 3, longitude: 4 });
   expect(watch.compactText()).toBe('3,4');
-  handlers[1]({ latitude: 5, longitude: 6 });
+  nth(handlers, 1)({ latitude: 5, longitude: 6 });
   expect(watch.spacedText.value).toBe('5, 6');
 });

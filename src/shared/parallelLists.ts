@@ -34,11 +34,10 @@ export function buildParallelLists<R>(
   fields: readonly ListField<R>[],
   rowName: (row: R, index: number) => string,
 ): ParallelLists {
-  const elements: Record<string, string[]> = {};
-  for (const field of fields) elements[field.name] = [];
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i];
-    for (const field of fields) {
+  // one element list per field, in the order of `fields`
+  const elements: string[][] = fields.map(() => []);
+  for (const [i, row] of rows.entries()) {
+    for (const [f, field] of fields.entries()) {
       const value = field.value(row);
       if (typeof value === 'number' && !Number.isFinite(value)) {
         return { ok: false, message: refusalMessage(rowName(row, i), field.label, 'number', field.separator) };
@@ -47,10 +46,10 @@ export function buildParallelLists<R>(
       if (text.includes(field.separator)) {
         return { ok: false, message: refusalMessage(rowName(row, i), field.label, 'separator', field.separator) };
       }
-      elements[field.name].push(text);
+      elements[f]?.push(text);
     }
   }
   const lists: Record<string, string> = {};
-  for (const field of fields) lists[field.name] = elements[field.name].join(field.separator);
+  for (const [f, field] of fields.entries()) lists[field.name] = (elements[f] ?? []).join(field.separator);
   return { ok: true, lists };
 }

@@ -30,7 +30,7 @@ describe('the address', () => {
     expect(routeOf(screen, params)).toBe(route);
     const parsed = parseRoute(route);
     expect(parsed?.view).toBe(screen);
-    expect(parsed?.id).toBe(typeof params === 'object' || params === undefined ? undefined : String(params));
+    expect(parsed?.id).toBe(typeof params === 'string' || typeof params === 'number' ? String(params) : undefined);
   });
 
   test('follows the shown screen by replacing the address, never adding to the history', () => {

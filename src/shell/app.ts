@@ -3,5 +3,5 @@ import { reactive } from 'vue';
 import type { AppState } from './context';
 
 export function createAppState(): AppState {
-  return reactive<AppState>({ UserName: '', Password: '', NguoiDung: undefined, Store: undefined }) as AppState;
+  return reactive<AppState>({ UserName: '', Password: '', NguoiDung: undefined, Store: undefined });
 }

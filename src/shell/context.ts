@@ -1,6 +1,9 @@
 import type { Db } from '../data/types';
 import type { NguoiDung, RouteRecord } from '../data/records';
 import type { ClockPort, Device } from '../platform/ports';
+
+// The phone's types a screen works with; views take them from here, never from src/platform/ directly.
+export type { Device, MapMarker, MapView, MarkerKind, PositionFix } from '../platform/ports';
 import type { UiPort } from './ui';
 import type { Settings } from './settings';
 
@@ -52,8 +55,10 @@ export interface Context {
 
 /** What every screen's factory returns. Fields are Vue refs/reactive; actions are functions. */
 export interface ViewModel {
-  /** runs at every showing */
-  viewShown?(): void;
+  /** runs at every showing; a load it starts may be returned, and its failure reaches the general error rule */
+  viewShown?(): void | Promise<void>;
+  /** runs when the screen stops being the shown one (it stays mounted, hidden) */
+  viewHidden?(): void;
   /** runs when the screen leaves the history or the cache is emptied */
   dispose?(): void;
   /** the screen's title when it is not fixed (hinhanh's Title parameter) */

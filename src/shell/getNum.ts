@@ -1,4 +1,5 @@
 // Number formatting with a thousands separator, as the price and amount boxes use it on every key release.
+import { textOf } from '../data/answer';
 
 function plainDecimal(value: number): string {
   const text = String(value);
@@ -28,7 +29,7 @@ export function GetNum(
   const point = dec_point.charAt(0);
   const sep = thousands_sep.charAt(0);
 
-  let text = number === undefined || number === null ? '' : String(number);
+  let text = textOf(number);
   text = text.replace('.', dec_point);
   text = removeAll(text, sep);
   text = replaceAll(text, point, '.');
@@ -44,7 +45,7 @@ export function GetNum(
     value = Math.round(value);
   }
 
-  const [whole, fraction = ''] = plainDecimal(value).split('.');
+  const [whole = '', fraction = ''] = plainDecimal(value).split('.');
   let grouped = whole;
   if (whole.length > 3) {
     const sign = whole.startsWith('-') ? '-' : '';

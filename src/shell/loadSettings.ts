@@ -14,7 +14,7 @@ export function mergeSettings(raw: unknown): Settings {
   const settings: Settings = { ...defaultSettings, contact: { ...defaultSettings.contact } };
   if (!isRecord(raw)) return settings;
   for (const key of ['serviceRoot', 'mapScriptUrl', 'mapKey', 'quizMailDomain'] as const) {
-    if (typeof raw[key] === 'string') settings[key] = raw[key] as string;
+    if (typeof raw[key] === 'string') settings[key] = raw[key];
   }
   if (typeof raw.requestTimeoutMs === 'number' && Number.isFinite(raw.requestTimeoutMs) && raw.requestTimeoutMs > 0) {
     settings.requestTimeoutMs = raw.requestTimeoutMs;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { makeTestContext, type TestContext } from '../testing/context';
 import { createNavigator, entryTitle, type AppNavigator, type NavEntry } from './navigator';
 import { fakeScreens, type ScreenLog } from './testing/fakeScreens';
+import { nth } from '../testing/nth';
 
 const NAMES = ['checklogin', 'login', 'danhsachcuahangsale', 'cuahangsale', 'checkin', 'chitietnghiphep', 'hinhanh'];
 
@@ -89,7 +90,7 @@ describe('history', () => {
   test('navigations run in the order they were asked for, also when asked from viewShown', async () => {
     nav.openRoot('danhsachcuahangsale');
     await nav.idle();
-    const list = log.instances[0];
+    const list = nth(log.instances, 0);
     list.viewShown = () => { nav.open('checkin'); };
     nav.openRoot('danhsachcuahangsale');
     nav.open('cuahangsale');
@@ -216,7 +217,8 @@ describe('titles', () => {
     nav.openRoot('danhsachcuahangsale');
     nav.open('hinhanh');
     await nav.idle();
-    const [list, photos] = nav.entries.value;
+    const list = nth(nav.entries.value, 0);
+    const photos = nth(nav.entries.value, 1);
     expect(entryTitle(list)).toBe('Tiêu đề danhsachcuahangsale');
     (photos.vm as { title?: unknown }).title = { value: 'Hình trưng bày' };
     expect(entryTitle(photos)).toBe('Hình trưng bày');

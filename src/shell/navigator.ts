@@ -18,11 +18,6 @@ export interface NavEntry {
   readonly view: Component;
 }
 
-/** A view model may say when it stops being the shown screen (kept mounted but hidden). */
-interface HidableViewModel extends ViewModel {
-  viewHidden?(): void;
-}
-
 export interface AppNavigator extends Navigator {
   /** the history, oldest first; reactive */
   readonly entries: Readonly<ShallowRef<readonly NavEntry[]>>;
@@ -64,16 +59,17 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     chain = chain.then(step).catch(() => undefined);
   }
 
-  function safely(run: () => void): void {
+  function safely(run: () => void | Promise<void>): void {
     try {
-      run();
+      const running = run();
+      if (running) running.catch((error: unknown) => onFailure('', error));
     } catch (error) {
       onFailure('', error);
     }
   }
 
   function hide(entry: NavEntry | undefined): void {
-    const vm = entry?.vm as HidableViewModel | undefined;
+    const vm = entry?.vm;
     if (vm?.viewHidden) safely(() => vm.viewHidden?.());
   }
 
@@ -104,6 +100,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
   function show(screen: string, params: NavParams, asRoot: boolean): void {
     if (!Object.prototype.hasOwnProperty.call(screens, screen)) return;
     const def = screens[screen];
+    if (!def) return;
     enqueue(async () => {
       const entry = find(screen, params) ?? (await make(screen, params, def));
       if (!entry) return;
@@ -129,12 +126,13 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
       if (!nav.canGoBack()) return false;
       enqueue(() => {
         const before = entries.value;
-        if (before.length < 2) return;
-        const leaving = before[before.length - 1];
+        const leaving = before.at(-1);
+        const revealed = before.at(-2);
+        if (!leaving || !revealed) return;
         hide(leaving);
         entries.value = before.slice(0, -1);
         dispose(leaving);
-        shown(entries.value[entries.value.length - 1]);
+        shown(revealed);
       });
       return true;
     },

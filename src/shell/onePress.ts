@@ -26,7 +26,7 @@ export function pressGroup(): PressWrapper {
         running.value = false;
       }
     };
-    return Object.assign(pressed, { running: running as Readonly<Ref<boolean>> });
+    return Object.assign(pressed, { running: running });
   };
 }
 

@@ -62,7 +62,7 @@ export function makeTestContext(options: TestContextOptions = {}): TestContext {
     Password: options.credentials?.Password ?? (signedIn ? 'secret' : ''),
     NguoiDung: signedIn ? testUser(options.user ?? {}) : undefined,
     Store: options.store,
-  }) as AppState;
+  });
   const db = createDb({
     transport: transport.send,
     serviceRoot: () => settings.serviceRoot,

@@ -46,6 +46,13 @@ export class FakeTransport {
     return (reply) => release(reply);
   }
 
+  /** the `index`-th request of one operation; a test that expects it fails here when it was never sent */
+  call(operation: string, index = 0): SentRequest {
+    const sent = this.calls(operation)[index];
+    if (!sent) throw new Error(`${operation} was sent ${this.calls(operation).length} time(s), no request #${index}`);
+    return sent;
+  }
+
   /** the requests of one operation (all requests when none is named) */
   calls(operation?: string): SentRequest[] {
     return operation === undefined ? [...this.requests] : this.requests.filter((r) => r.operation === operation);
@@ -58,7 +65,7 @@ export class FakeTransport {
     const holdIndex = this.holds.findIndex((h) => h.operation === sent.operation);
     if (holdIndex >= 0) {
       const [h] = this.holds.splice(holdIndex, 1);
-      reply = await h.held;
+      reply = h ? await h.held : 'network-error';
     } else {
       const queue = this.queued.get(sent.operation);
       const source = queue && queue.length > 0 ? queue.shift() : this.persistent.get(sent.operation);
@@ -92,9 +99,9 @@ export const odata = {
 };
 
 function parse(request: HttpRequest, serviceRoot: string): SentRequest {
-  const [path, query = ''] = request.url.split('?');
+  const [path = '', query = ''] = request.url.split('?');
   const rest = path.startsWith(serviceRoot) ? path.slice(serviceRoot.length) : path.replace(/^.*dataservice\.svc\//, '');
-  const operation = decodeURIComponent(rest.split('/')[0].replace(/\(.*$/, ''));
+  const operation = decodeURIComponent((rest.split('/')[0] ?? '').replace(/\(.*$/, ''));
   const params: Record<string, string> = {};
   if (query) {
     for (const pair of query.split('&')) {

@@ -24,7 +24,7 @@ describe('checklogin', () => {
 
     await createChecklogin(undefined, ctx).viewShown();
 
-    const [call] = ctx.transport.calls('ThongTinNguoiDung');
+    const call = ctx.transport.call('ThongTinNguoiDung');
     expect(call.params).toEqual({ TaiKhoan: "'sup01'", RegID: "''", Platform: "'ios'" });
     expect(call.headers.Authorization).toBe(basic('sup01', "p'ss"));
     expect(ctx.menu.shown()).toEqual(SHOWN_AUTOMATIC[role]);
@@ -83,7 +83,7 @@ describe('checklogin', () => {
 
     expect(Object.fromEntries(ctx.device.secureStore.values)).toEqual({ username: 'old', password: 'pw' });
     expect(ctx.device.plainStore.values.size).toBe(0);
-    expect(ctx.transport.calls('ThongTinNguoiDung')[0].headers.Authorization).toBe(basic('old', 'pw'));
+    expect(ctx.transport.call('ThongTinNguoiDung').headers.Authorization).toBe(basic('old', 'pw'));
     expect(ctx.nav.last).toEqual({ how: 'root', screen: 'danhsachcuahangsale', params: undefined });
   });
 

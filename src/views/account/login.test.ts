@@ -36,7 +36,7 @@ describe('login: DangNhap', () => {
     const { ctx, vm } = form('   ', ' pw ');
     ctx.transport.on('ThongTinNguoiDung', odata.error(404, 'Not found'));
     await vm.DangNhap();
-    const [call] = ctx.transport.calls('ThongTinNguoiDung');
+    const call = ctx.transport.call('ThongTinNguoiDung');
     expect(call.params.TaiKhoan).toBe("'   '");
     expect(call.headers.Authorization).toBe(`Basic ${btoa('   : pw ')}`);
   });
@@ -76,7 +76,7 @@ describe('login: DangNhap', () => {
     const { ctx, vm } = form('Sup01', 'pw', { platform: 'android' });
     ctx.transport.on('ThongTinNguoiDung', odata.bare(userAnswer({ NHOMNGUOIDUNG: role })));
     await vm.DangNhap();
-    expect(ctx.transport.calls('ThongTinNguoiDung')[0].params).toEqual({
+    expect(ctx.transport.call('ThongTinNguoiDung').params).toEqual({
       TaiKhoan: "'Sup01'", RegID: "''", Platform: "'android'",
     });
     expect(remembered(ctx)).toEqual({ username: 'Sup01', password: 'pw' });
@@ -103,7 +103,7 @@ describe('login: DangNhap', () => {
     ctx.transport.on('ThongTinNguoiDung', odata.error(401, 'x'));
     ctx.device.bridge.name = 'win';
     await vm.DangNhap();
-    expect(ctx.transport.calls('ThongTinNguoiDung')[0].params.Platform).toBe("'win'");
+    expect(ctx.transport.call('ThongTinNguoiDung').params.Platform).toBe("'win'");
   });
 
   test.each([

@@ -25,5 +25,5 @@ test('sign-out forgets the account, clears the sign-in state, empties the cache 
 
   ctx.transport.on('KetQua', odata.list([]));
   await ctx.db.list('KetQua');
-  expect(ctx.transport.calls('KetQua')[0].headers.Authorization).toBe('Basic Og==');
+  expect(ctx.transport.call('KetQua').headers.Authorization).toBe('Basic Og==');
 });

@@ -1,5 +1,5 @@
 // The remembered sign-in: account name and password in the protected store.
-import type { Device } from '../../platform/ports';
+import type { Device } from '../../shell/context';
 
 export const USERNAME_KEY = 'username';
 export const PASSWORD_KEY = 'password';

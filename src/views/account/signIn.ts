@@ -3,8 +3,9 @@ import type { NguoiDung } from '../../data/records';
 import type { ServiceRecord } from '../../data/types';
 import type { Context } from '../../shell/context';
 import { landingScreen, menuVisibility, type SignInPath } from './roles';
+import { textOf } from '../../data/answer';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = textOf;
 
 /** true, "true", 1 and "1" mean yes; everything else no. */
 function flag(value: unknown): boolean {

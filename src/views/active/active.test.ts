@@ -117,7 +117,7 @@ describe('active: activation', () => {
     ctx.device.position.emit(10.6, 106.6);
     ctx.ui.answer(true);
     await pressed;
-    expect(ctx.transport.calls('ActiveStore')[0].params.Location).toBe("'10.6,106.6'");
+    expect(ctx.transport.call('ActiveStore').params.Location).toBe("'10.6,106.6'");
   });
 
   it('"Photo" opens the gallery of group 10 titled after the store', () => {

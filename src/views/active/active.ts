@@ -1,6 +1,6 @@
 // Store activation: the phone's position becomes the store's registered position.
 import type { Ref } from 'vue';
-import type { MapMarker, MapView, PositionFix } from '../../platform/ports';
+import type { MapMarker, MapView, PositionFix } from '../../shell/context';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { toNumber } from '../../data/answer';

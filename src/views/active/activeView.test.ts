@@ -5,6 +5,7 @@ import { makeTestContext, settle } from '../../testing/context';
 import { CTX_KEY } from '../../shell/inject';
 import { createActive } from './active';
 import ActiveView from './active.vue';
+import { nth } from '../../testing/nth';
 
 describe('the activation view', () => {
   it.each([
@@ -20,7 +21,7 @@ describe('the activation view', () => {
     expect(ctx.device.position.active).toBe(1);
     expect(wrapper.findAll('ion-button').map((b) => b.text())).toEqual(['Location', 'Photo', 'Active']);
     expect(wrapper.find('[role="status"]').exists() ? wrapper.find('[role="status"]').text() : '').toBe(note);
-    await wrapper.findAll('ion-button')[1].trigger('click');
+    await nth(wrapper.findAll('ion-button'), 1).trigger('click');
     expect(ctx.nav.last?.screen).toBe('hinhanh');
   });
 });

@@ -5,6 +5,7 @@ import type { FakeMapView } from '../../platform/fakes';
 import { TinhKhoangCach } from '../../position/distance';
 import { makeTestContext, settle, type TestContext } from '../../testing/context';
 import { createCheckin, type CheckinViewModel } from './checkin';
+import { nth } from '../../testing/nth';
 
 const FAR_STORE = '10.776889,106.700806';
 const visit = (over: Partial<RouteRecord> = {}): RouteRecord => ({
@@ -85,7 +86,7 @@ describe('checkin: the check-in decision', () => {
     const { ctx, vm } = screen(store, user);
     ctx.transport.on('CheckInOut', odata.bare(0));
     await show(ctx, vm);
-    if (fix) ctx.device.position.emit(fix[0], fix[1]);
+    if (fix) ctx.device.position.emit(nth(fix, 0), nth(fix, 1));
     for (let i = 0; i < presses; i++) await vm.checkin();
     expect(ctx.ui.dialogs).toEqual(dialogs);
     expect(ctx.transport.calls('CheckInOut').map((c) => c.params)).toEqual(
@@ -104,7 +105,7 @@ describe('checkin: the check-in decision', () => {
     ctx.ui.answer(true);
     await pressed;
     expect(ctx.ui.dialogs).toEqual([OUTSIDE]);
-    expect(ctx.transport.calls('CheckInOut')[0].params.ViTri).toBe("'10.7768893,106.7008065'");
+    expect(ctx.transport.call('CheckInOut').params.ViTri).toBe("'10.7768893,106.7008065'");
   });
 
   it('success: toast, "Checkin" off, the selfie opens', async () => {
@@ -218,7 +219,7 @@ describe('checkin: map, watches and the menu swipe', () => {
     expect(vm.map.state.value).toBe('unavailable');
     ctx.device.position.emit(10.776889, 106.700806);
     await vm.checkin();
-    expect(ctx.transport.calls('CheckInOut')[0].params.ViTri).toBe("'10.776889,106.700806'");
+    expect(ctx.transport.call('CheckInOut').params.ViTri).toBe("'10.776889,106.700806'");
   });
 
   it('the menu swipe is off while shown and on again when hidden or ended', async () => {

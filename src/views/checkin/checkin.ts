@@ -1,6 +1,6 @@
 // The check-in screen: the store and the phone on a map, the distance rule, then the check-in selfie.
 import { ref, type Ref } from 'vue';
-import type { MapMarker, MapView, PositionFix } from '../../platform/ports';
+import type { MapMarker, MapView, PositionFix } from '../../shell/context';
 import type { Context, ViewModel } from '../../shell/context';
 import { GetNum } from '../../shell/getNum';
 import { TinhKhoangCach, isOutside, storeMarkerPosition } from '../../position/distance';

@@ -6,6 +6,7 @@ import { makeTestContext, settle } from '../../testing/context';
 import { CTX_KEY } from '../../shell/inject';
 import { createCheckin } from './checkin';
 import CheckinView from './checkin.vue';
+import { nth } from '../../testing/nth';
 
 function mounted(mapAvailable: boolean) {
   const store = { ID: 41, Store: 7, TenStore: 'Nhà thuốc An Khang', DiaChi: '12 Lê Lợi', Location: '10.776889,106.700806' };
@@ -35,7 +36,7 @@ describe('the check-in view', () => {
     vm.viewShown();
     await settle();
     expect(ctx.device.map.views).toHaveLength(2);
-    expect(ctx.device.map.views[0].destroyed).toBe(true);
+    expect(nth(ctx.device.map.views, 0).destroyed).toBe(true);
   });
 
   it('without the map service it says so and "Checkin" still checks in; then the button is off', async () => {
@@ -43,10 +44,10 @@ describe('the check-in view', () => {
     ctx.transport.on('CheckInOut', odata.bare(1));
     await settle();
     expect(wrapper.find('[role="status"]').text()).toBe('Không tải được bản đồ. Bạn vẫn có thể check-in.');
-    const checkinButton = () => wrapper.findAll('ion-button')[2].element as HTMLElement & { disabled?: boolean };
+    const checkinButton = () => nth(wrapper.findAll('ion-button'), 2).element as HTMLElement & { disabled?: boolean };
     expect(checkinButton().disabled).toBe(false);
     ctx.device.position.emit(10.776889, 106.700806);
-    await wrapper.findAll('ion-button')[2].trigger('click');
+    await nth(wrapper.findAll('ion-button'), 2).trigger('click');
     await settle();
     expect(ctx.transport.calls('CheckInOut')).toHaveLength(1);
     expect(checkinButton().disabled).toBe(true);

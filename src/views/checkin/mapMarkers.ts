@@ -1,5 +1,5 @@
 // The store's pin, as the map screens place it.
-import type { MarkerKind } from '../../platform/ports';
+import type { MarkerKind } from '../../shell/context';
 import type { RouteRecord } from '../../data/records';
 
 /** green once the visit has an arrival, red before */

@@ -1,6 +1,6 @@
 // The map a screen asks its view to draw: the view draws it and hands it back with the request it answers.
 import { ref, type Ref } from 'vue';
-import type { MapView } from '../../platform/ports';
+import type { MapView } from '../../shell/context';
 
 export type MapState = 'none' | 'loading' | 'ready' | 'unavailable';
 

@@ -1,5 +1,5 @@
 // The check-out question of the hubs: its wording depends on the distance to the store.
-import type { PositionFix } from '../../platform/ports';
+import type { PositionFix } from '../../shell/context';
 import type { Context } from '../../shell/context';
 import { TinhKhoangCach, isOutside } from '../../position/distance';
 

@@ -3,6 +3,7 @@ import { odata } from '../../data/testing/fakeTransport';
 import { makeTestContext, settle, type TestContext } from '../../testing/context';
 import type { RouteRecord } from '../../data/records';
 import { createCuahangsale } from './cuahangsale';
+import { nth } from '../../testing/nth';
 
 // written with enough digits to count as a store position
 const STORE_AT = '10.000,106.000';
@@ -116,7 +117,7 @@ describe('cuahangsale: check-out', () => {
     const { ctx, vm } = hub(visit({ Location: null }));
     ctx.transport.on('CheckInOut', odata.bare(0));
     await vm.btncheckout();
-    expect(ctx.ui.dialogs[0].body).toBe(INSIDE);
+    expect(nth(ctx.ui.dialogs, 0).body).toBe(INSIDE);
   });
 
   it('success: toast, tile off, the route list as the new root', async () => {
@@ -154,8 +155,8 @@ describe('cuahangsale: check-out', () => {
     ctx.device.position.emit(10.00045, 106.0);
     ctx.ui.answer(true);
     await done;
-    expect(ctx.ui.dialogs[0].body).toBe(OUTSIDE);
-    expect(ctx.transport.calls('CheckInOut')[0].params.ViTri).toBe("'10.00045, 106'");
+    expect(nth(ctx.ui.dialogs, 0).body).toBe(OUTSIDE);
+    expect(ctx.transport.call('CheckInOut').params.ViTri).toBe("'10.00045, 106'");
   });
 
   it('dispose stops the position watch started at creation', () => {

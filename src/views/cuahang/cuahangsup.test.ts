@@ -32,7 +32,7 @@ describe('cuahangsup', () => {
     ctx.device.position.emit(10.7768893, 106.7008065);
     vm.viewShown();
     await settle();
-    expect(ctx.transport.calls('CheckIn')[0].params).toEqual({ NguoiDung_NhanSu: '33', Store: '915', ViTri: "'10.7768893, 106.7008065'" });
+    expect(ctx.transport.call('CheckIn').params).toEqual({ NguoiDung_NhanSu: '33', Store: '915', ViTri: "'10.7768893, 106.7008065'" });
   });
 
   it.each([

@@ -120,7 +120,7 @@ describe('cuahangteam: check-out', () => {
     await vm.btncheckout();
     expect(ctx.ui.toasts).toEqual([]);
     expect(ctx.ui.dialogs).toHaveLength(1);
-    expect(ctx.transport.calls('CheckOut')[0].params.ID).toBe('52');
+    expect(ctx.transport.call('CheckOut').params.ID).toBe('52');
     // once they arrive they speak for the second store
     releaseSale(odata.list([{ SoLuong: 0 }]));
     releaseStock(odata.list([{ SoLuong: 2 }]));

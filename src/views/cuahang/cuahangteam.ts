@@ -54,7 +54,8 @@ export function createCuahangteam(_params: unknown, ctx: Context): CuahangteamVi
         Store: store.Store,
       });
       // an empty answer leaves the count as it was
-      if (records.length > 0) target.set(storeKey(store), records[0].SoLuong);
+      const first = records[0];
+      if (first) target.set(storeKey(store), first.SoLuong);
     } catch {
       // the general error rule has spoken; the count keeps its value
     }

@@ -9,6 +9,7 @@ import { createCuahangsup } from './cuahangsup';
 import { createCuahangteam } from './cuahangteam';
 import HubPage from './HubPage.vue';
 import { screens } from './index';
+import { nth, member } from '../../testing/nth';
 
 async function mounted(IsCoLich: number) {
   const store = { ID: 41, Store: 7, TenStore: 'Nhà thuốc <b>An</b>', DiaChi: '12 Lê Lợi', Location: null, IsCoLich };
@@ -45,7 +46,7 @@ describe('the rep hub view', () => {
   it('no star without a schedule; a tap on an enabled tile opens its screen', async () => {
     const { ctx, wrapper } = await mounted(0);
     expect(wrapper.find('h2 [aria-label="Có lịch"]').exists()).toBe(false);
-    await wrapper.findAll('button')[0].trigger('click');
+    await nth(wrapper.findAll('button'), 0).trigger('click');
     expect(ctx.nav.log).toEqual([{ how: 'open', screen: 'checkin', params: undefined }]);
   });
 });
@@ -56,7 +57,8 @@ describe('the three hub screens', () => {
     ['cuahangsup', 'THÔNG TIN KHÁCH HÀNG', createCuahangsup],
     ['cuahangteam', 'Thông tin khách hàng', createCuahangteam],
   ])('"%s" (%s) loads its own model with the hub page in the slide-out layout', async (name, title, factory) => {
-    expect([screens[name].title, screens[name].layout]).toEqual([title, 'slideout']);
-    expect(await screens[name].load()).toEqual({ factory, view: HubPage });
+    const def = member(screens, name);
+    expect([def.title, def.layout]).toEqual([title, 'slideout']);
+    expect(await def.load()).toEqual({ factory, view: HubPage });
   });
 });

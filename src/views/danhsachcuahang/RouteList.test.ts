@@ -5,6 +5,7 @@ import { nextTick } from 'vue';
 import type { RouteRecord } from '../../data/records';
 import RouteList from './RouteList.vue';
 import { saleLine } from './routeLines';
+import { nth } from '../../testing/nth';
 
 function route(count: number): RouteRecord[] {
   return Array.from({ length: count }, (_, i) => ({ ID: i + 1, LanDen: 1, TenStore: `Nhà thuốc số ${i + 1}`, DiaChi: `${i + 1} Lê Lợi` }));
@@ -41,16 +42,16 @@ describe('route list', () => {
     expect(buttons.length).toBeGreaterThan(0);
     expect(buttons.length).toBeLessThan(40);
     expect(wrapper.element.querySelectorAll('*').length).toBeLessThan(800);
-    expect(nameOf(buttons[0].element)).toBe('Nhà thuốc số 1');
-    expect(buttons[0].text()).toContain('(1/) Nhà thuốc số 1');
+    expect(nameOf(nth(buttons, 0).element)).toBe('Nhà thuốc số 1');
+    expect(nth(buttons, 0).text()).toContain('(1/) Nhà thuốc số 1');
     wrapper.unmount();
   });
 
   test('a tap hands over the record itself', async () => {
     const records = route(3);
     const wrapper = await mounted(records);
-    await wrapper.findAll('button')[1].trigger('click');
-    expect(wrapper.emitted('open')?.[0][0]).toBe(records[1]);
+    await nth(wrapper.findAll('button'), 1).trigger('click');
+    expect(wrapper.emitted('open')?.[0]?.[0]).toBe(nth(records, 1));
     wrapper.unmount();
   });
 

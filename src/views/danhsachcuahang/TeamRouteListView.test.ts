@@ -51,7 +51,7 @@ test('a team lead picks a weekday, searches, and opens a store', async () => {
   await wrapper.find('input[placeholder="tìm theo mã, tên khách hàng"]').setValue('Bình');
   await wrapper.find('button[aria-label="Tìm kiếm"]').trigger('click');
   await settle();
-  expect(ctx.transport.calls('LichLamViecSup')[1].params).toEqual({
+  expect(ctx.transport.call('LichLamViecSup', 1).params).toEqual({
     NguoiDung_NhanSu: '40', Search: "'Bình'", ChuKy: '2', ThuNgay: '6',
   });
 

@@ -4,6 +4,7 @@ import { odata } from '../../data/testing/fakeTransport';
 import type { RouteRecord } from '../../data/records';
 import { makeTestContext, settle } from '../../testing/context';
 import { createDanhsachcuahangsale } from './danhsachcuahangsale';
+import { nth } from '../../testing/nth';
 
 const ROUTE: RouteRecord[] = [
   { ID: 101, Store: 1, TenStore: 'Nhà thuốc Minh Châu', LanDen: 2, TenTrangThaiLamViec: null },
@@ -23,7 +24,7 @@ async function shownList() {
 describe('danhsachcuahangsale: loading the route', () => {
   test('each showing asks for today\'s route and shows it in the order received', async () => {
     const { ctx, vm } = await shownList();
-    expect(ctx.transport.calls('LichLamViecSale')[0].params).toEqual({
+    expect(ctx.transport.call('LichLamViecSale').params).toEqual({
       NguoiDung_NhanSu: '12', Search: "''", Ngay: "'03/05/2026'",
     });
     expect(vm.dataSource.value.map((r) => r.TenStore)).toEqual(ROUTE.map((r) => r.TenStore));
@@ -82,26 +83,26 @@ describe('danhsachcuahangsale: opening a store', () => {
     ['no status field at all', 3, true],
   ])('a line with %s: popup %s', async (_case, index, popup) => {
     const { ctx, vm } = await shownList();
-    const record = vm.dataSource.value[index];
+    const record = nth(vm.dataSource.value, index);
     vm.btnxemcuahang(record);
     expect(toRaw(ctx.app.Store)).toBe(record);
     expect(vm.popupVisible.value).toBe(popup);
     expect(ctx.nav.log).toEqual(popup ? [] : [{ how: 'open', screen: 'cuahangsale', params: record }]);
-    if (!popup) expect(ctx.nav.log[0].params).toBe(record);
+    if (!popup) expect(nth(ctx.nav.log, 0).params).toBe(record);
   });
 
   test('a hub that writes the open visit writes the listed record itself', async () => {
     const { ctx, vm } = await shownList();
-    vm.btnxemcuahang(vm.dataSource.value[1]);
+    vm.btnxemcuahang(nth(vm.dataSource.value, 1));
     (ctx.app.Store as RouteRecord).EndTime = 1234;
-    expect(vm.dataSource.value[1].EndTime).toBe(1234);
+    expect(nth(vm.dataSource.value, 1).EndTime).toBe(1234);
   });
 });
 
 describe('danhsachcuahangsale: the working-status popup', () => {
   async function popupOpen() {
     const shown = await shownList();
-    shown.vm.btnxemcuahang(shown.vm.dataSource.value[0]);
+    shown.vm.btnxemcuahang(nth(shown.vm.dataSource.value, 0));
     return shown;
   }
 
@@ -145,7 +146,7 @@ describe('danhsachcuahangsale: the working-status popup', () => {
     expect(vm.popupVisible.value).toBe(false);
     expect(ctx.nav.log).toHaveLength(1);
     expect(ctx.nav.log[0]).toMatchObject({ how: 'open', screen: 'cuahangsale' });
-    expect(ctx.nav.log[0].params).toBe(vm.dataSource.value[0]);
+    expect(nth(ctx.nav.log, 0).params).toBe(nth(vm.dataSource.value, 0));
   });
 
   test('no option chosen: nothing happens', async () => {
@@ -181,7 +182,7 @@ describe('danhsachcuahangsale: the working-status popup', () => {
     vm.trangThai.value = 4;
     vm.hidePopup();
     expect(vm.popupVisible.value).toBe(false);
-    vm.btnxemcuahang(vm.dataSource.value[0]);
+    vm.btnxemcuahang(nth(vm.dataSource.value, 0));
     expect(vm.popupVisible.value).toBe(true);
     expect(vm.trangThai.value).toBe(4);
   });

@@ -8,7 +8,7 @@ export interface RouteLoader {
   /** empties the list and fills it with the answer, unless a later load has started meanwhile */
   load(fetch: () => Promise<RouteRecord[]>): Promise<void>;
   /** pull-to-refresh: draws the loaded records again, without a call */
-  redraw(): void;
+  redraw: () => void;
 }
 
 export function createRouteLoader(): RouteLoader {

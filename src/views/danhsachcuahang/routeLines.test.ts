@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { saleLine, teamLine } from './routeLines';
 import { isCompleted } from './stateMark';
+import { nth } from '../../testing/nth';
 
 describe('state mark', () => {
   test.each([
@@ -33,7 +34,7 @@ describe('the rep\'s line', () => {
   });
 
   test('a StartTime of 1 gives the completed mark in the PG row', () => {
-    expect(saleLine({ StartTime: 1 }).marks[1].completed).toBe(true);
+    expect(nth(saleLine({ StartTime: 1 }).marks, 1).completed).toBe(true);
   });
 });
 
@@ -56,6 +57,6 @@ describe('the supervisor\'s and team\'s line', () => {
   test('no star off the schedule; an unfinished arrival is in progress', () => {
     const line = teamLine({ IsCoLich: 0, ThoiGianDenSale: '09:00' });
     expect(line.star).toBe(false);
-    expect(line.marks[1].completed).toBe(false);
+    expect(nth(line.marks, 1).completed).toBe(false);
   });
 });

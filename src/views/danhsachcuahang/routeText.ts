@@ -1,4 +1,5 @@
 // Route record fields as the lines show them: service values are shown as plain text.
+import { textOf } from '../../data/answer';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -11,5 +12,5 @@ export function monthFirstDate(date: Date): string {
 export function fieldText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : `${two(value.getHours())}:${two(value.getMinutes())}`;
-  return String(value);
+  return textOf(value);
 }

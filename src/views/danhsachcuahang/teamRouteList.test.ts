@@ -5,6 +5,7 @@ import type { RouteRecord } from '../../data/records';
 import { makeTestContext, settle } from '../../testing/context';
 import { createDanhsachcuasup } from './danhsachcuasup';
 import { createDanhsachcuahangteam } from './danhsachcuahangteam';
+import { nth } from '../../testing/nth';
 
 const KET_QUA = [
   { KetQua: 2, TenKetQua: 'Chu kỳ 2' },
@@ -106,7 +107,7 @@ describe.each([
     const vm = create(undefined, ctx);
     await vm.viewShown();
     expect([vm.ChuKy.value, vm.dataChuKy.value]).toEqual([0, []]);
-    expect(routeParams(ctx)[0].ChuKy).toBe('0');
+    expect(nth(routeParams(ctx), 0).ChuKy).toBe('0');
     expect(ctx.ui.toasts).toEqual([{ message: 'Lỗi chu kỳ', kind: 'error', durationMs: 3000 }]);
   });
 
@@ -154,7 +155,7 @@ describe('opening a store', () => {
     const ctx = context(role);
     const vm = create(undefined, ctx);
     await vm.viewShown();
-    const record = vm.dataSource.value[1];
+    const record = nth(vm.dataSource.value, 1);
     vm.btnxemcuahang(record);
     expect(toRaw(ctx.app.Store)).toBe(record);
     expect(ctx.nav.log).toEqual([{ how: 'open', screen: hub, params: undefined }]);

@@ -10,6 +10,7 @@ import PhotoPage from './PhotoPage.vue';
 import { screens } from './index';
 import { createHinhAnh } from './hinhanh';
 import { createBangKyXacNhan } from './bangkyxacnhan';
+import { nth, member } from '../../testing/nth';
 
 describe('the photo page', () => {
   test('the header\'s icon-only camera button is named "Chụp hình" and takes a photo that shows as a tile', async () => {
@@ -24,7 +25,7 @@ describe('the photo page', () => {
     expect(buttons.map((b) => [accessibleName(b), b.text()])).toEqual([['Chụp hình', '']]);
     expect(content().findAll('ion-button, ion-fab-button, button')).toEqual([]);
     ctx.device.camera.nextPhoto('WFla');
-    await buttons[0].trigger('click');
+    await nth(buttons, 0).trigger('click');
     await settle();
     await flushPromises();
     expect(content().findAll('img').map((i) => i.attributes('src'))).toEqual(['data:image/jpeg;base64,WFla']);
@@ -35,7 +36,8 @@ describe('the photo page', () => {
     ['selfie', 'Check-In', createSelfie],
     ['bangkyxacnhan', 'Bảng ký xác nhận', createBangKyXacNhan],
   ])('the screen "%s" (%s) loads its model with the photo page in the slide-out layout', async (name, title, factory) => {
-    expect([screens[name].title, screens[name].layout]).toEqual([title, 'slideout']);
-    expect(await screens[name].load()).toEqual({ factory, view: PhotoPage });
+    const def = member(screens, name);
+    expect([def.title, def.layout]).toEqual([title, 'slideout']);
+    expect(await def.load()).toEqual({ factory, view: PhotoPage });
   });
 });

@@ -18,9 +18,9 @@ async function shown(text: FakeReply) {
 describe('phanhoi', () => {
   test('shows the visit\'s text and every group-5 photo of the visit', async () => {
     const { ctx, vm } = await shown(odata.value('GetKetQuaLamViec', 'Khách cần thêm kệ.'));
-    expect(ctx.transport.calls('GetKetQuaLamViec')[0].params).toEqual({ ID: '25' });
+    expect(ctx.transport.call('GetKetQuaLamViec').params).toEqual({ ID: '25' });
     expect(vm.KetQua).toBe('Khách cần thêm kệ.');
-    expect(ctx.transport.calls('QL_HinhAnh')[0].params.$filter).toBe('(LichLamViec+eq+25)+and+(NhomHinhAnh+eq+5)');
+    expect(ctx.transport.call('QL_HinhAnh').params.$filter).toBe('(LichLamViec+eq+25)+and+(NhomHinhAnh+eq+5)');
     expect(vm.tiles.map((t) => t.src)).toEqual(['data:image/jpeg;base64,UEhP']);
   });
 
@@ -40,7 +40,7 @@ describe('phanhoi', () => {
     vm.KetQua = typed;
     ctx.transport.on('UpdateKetQuaLamViec', answer);
     await vm.handleSave();
-    expect(ctx.transport.calls('UpdateKetQuaLamViec')[0].params).toEqual({ ID: '25', KetQua: sent });
+    expect(ctx.transport.call('UpdateKetQuaLamViec').params).toEqual({ ID: '25', KetQua: sent });
     expect(ctx.ui.toasts).toEqual([toast]);
   });
 

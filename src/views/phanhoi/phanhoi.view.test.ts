@@ -7,6 +7,7 @@ import { createPhanHoi } from './phanhoi';
 import View from './phanhoi.vue';
 
 import { screens } from './index';
+import { nth, member } from '../../testing/nth';
 
 describe('phanhoi view', () => {
   test('the header\'s commands are buttons named "Chụp hình" and "Lưu"; the service text stays text', async () => {
@@ -30,16 +31,17 @@ describe('phanhoi view', () => {
     expect(field.value).toBe('<img src=x onerror=alert(1)>');
     field.value = 'Đã gặp chủ nhà thuốc';
     field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: field.value } }));
-    await buttons[1].trigger('click');
+    await nth(buttons, 1).trigger('click');
     await settle();
-    expect(ctx.transport.calls('UpdateKetQuaLamViec')[0].params).toEqual({ ID: '25', KetQua: "'Đã gặp chủ nhà thuốc'" });
-    await buttons[0].trigger('click');
+    expect(ctx.transport.call('UpdateKetQuaLamViec').params).toEqual({ ID: '25', KetQua: "'Đã gặp chủ nhà thuốc'" });
+    await nth(buttons, 0).trigger('click');
     await settle();
     expect(ctx.device.camera.requests).toHaveLength(1);
   });
 
   test('the screen "phanhoi" loads this model and view in the slide-out layout', async () => {
-    expect([screens.phanhoi.title, screens.phanhoi.layout]).toEqual(['PHẢN HỒI', 'slideout']);
-    expect(await screens.phanhoi.load()).toEqual({ factory: createPhanHoi, view: View });
+    const def = member(screens, 'phanhoi');
+    expect([def.title, def.layout]).toEqual(['PHẢN HỒI', 'slideout']);
+    expect(await def.load()).toEqual({ factory: createPhanHoi, view: View });
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { makeTestContext, settle, type TestContext } from '../../testing/context';
 import { odata } from '../../data/testing/fakeTransport';
 import { createPosm, UNSAVED_KEPT } from './posm';
+import { nth } from '../../testing/nth';
 
 const ROWS = [
   { LoaiPOSM: 3, TenLoaiPOSM: 'Kệ trưng bày', HinhAnh: 'http://svc.test/posm/ke.jpg', IsCo: true, GhiChu: 'mới, sạch', TinhTrangPOSM: 1, SoLuong: 2, KichThuoc: '60x120' },
@@ -22,7 +23,7 @@ const lastParams = (ctx: TestContext, op: string) => ctx.transport.calls(op).at(
 describe('posm', () => {
   test('shows the store\'s POSM rows, ticked where IsCo is true or non-zero', async () => {
     const { ctx, vm } = await shown();
-    expect(ctx.transport.calls('GetPOSM')[0].params).toEqual({ Store: '901', NguoiDung_NhanSu: '12' });
+    expect(ctx.transport.call('GetPOSM').params).toEqual({ Store: '901', NguoiDung_NhanSu: '12' });
     expect(vm.rows.map((r) => [r.TenLoaiPOSM, r.IsCo, r.GhiChu, r.TinhTrangPOSM, r.SoLuong, r.KichThuoc])).toEqual([
       ['Kệ trưng bày', true, 'mới, sạch', 1, '2', '60x120'],
       ['Bảng hiệu', false, '', 0, '', ''],
@@ -43,18 +44,18 @@ describe('posm', () => {
     vm.viewShown();
     await settle();
     expect(ctx.transport.calls('GetPOSM')).toHaveLength(2);
-    vm.rows[1].GhiChu = 'thiếu đèn';
+    nth(vm.rows, 1).GhiChu = 'thiếu đèn';
     vm.viewShown();
     await settle();
     expect(ctx.transport.calls('GetPOSM')).toHaveLength(2);
-    expect(vm.rows[1].GhiChu).toBe('thiếu đèn');
+    expect(nth(vm.rows, 1).GhiChu).toBe('thiếu đèn');
     expect(ctx.ui.toasts).toEqual([{ message: UNSAVED_KEPT, kind: 'info', durationMs: 3000 }]);
   });
 
   test('saving sends five parallel lists in screen order, an empty quantity as 0, then reloads', async () => {
     const { ctx, vm } = await shown();
-    vm.rows[1].IsCo = true;
-    vm.rows[1].GhiChu = 'thiếu đèn';
+    nth(vm.rows, 1).IsCo = true;
+    nth(vm.rows, 1).GhiChu = 'thiếu đèn';
     ctx.transport.on('CapNhatPOSM', odata.bare(1));
     await vm.luu();
     await settle();
@@ -76,13 +77,13 @@ describe('posm', () => {
     { answer: odata.error(500, 'Lỗi máy chủ'), toasts: [{ message: 'Lỗi máy chủ', kind: 'error', durationMs: 3000 }] },
   ])('a save that is not stored keeps the rows: $toasts.0.message', async ({ answer, toasts }) => {
     const { ctx, vm } = await shown();
-    vm.rows[0].SoLuong = '9';
+    nth(vm.rows, 0).SoLuong = '9';
     ctx.transport.on('CapNhatPOSM', answer);
     await vm.luu();
     await settle();
     expect(ctx.ui.toasts).toEqual(toasts);
     expect(ctx.transport.calls('GetPOSM')).toHaveLength(1);
-    expect(vm.rows[0].SoLuong).toBe('9');
+    expect(nth(vm.rows, 0).SoLuong).toBe('9');
   });
 
   test.each([
@@ -91,32 +92,32 @@ describe('posm', () => {
     { field: 'SoLuong' as const, value: 'hai', message: 'Dòng "Bảng hiệu": số lượng phải là số.' },
   ])('refuses to save when $field holds "$value", naming the row', async ({ field, value, message }) => {
     const { ctx, vm } = await shown();
-    vm.rows[1][field] = value;
+    nth(vm.rows, 1)[field] = value;
     await vm.luu();
     expect(ctx.transport.calls('CapNhatPOSM')).toEqual([]);
     expect(ctx.ui.toasts).toEqual([{ message, kind: 'warning', durationMs: 5000 }]);
-    expect(vm.rows[1][field]).toBe(value);
+    expect(nth(vm.rows, 1)[field]).toBe(value);
   });
 
   test('each change of a condition is stored at once, one call per change', async () => {
     const { ctx, vm } = await shown();
     ctx.transport.on('CapNhatPOSMTinhTrang', odata.bare(0));
-    vm.doiTinhTrang(vm.rows[1], 3);
-    vm.doiTinhTrang(vm.rows[1], 4);
-    vm.doiTinhTrang(vm.rows[1], 4);
+    vm.doiTinhTrang(nth(vm.rows, 1), 3);
+    vm.doiTinhTrang(nth(vm.rows, 1), 4);
+    vm.doiTinhTrang(nth(vm.rows, 1), 4);
     await settle();
     expect(ctx.transport.calls('CapNhatPOSMTinhTrang').map((r) => r.params)).toEqual([
       { Store: '901', NguoiDung_NhanSu: '12', LoaiPOSM: '7', TinhTrangPOSM: '3' },
       { Store: '901', NguoiDung_NhanSu: '12', LoaiPOSM: '7', TinhTrangPOSM: '4' },
     ]);
-    expect(vm.rows[1].TinhTrangPOSM).toBe(4);
+    expect(nth(vm.rows, 1).TinhTrangPOSM).toBe(4);
     expect(ctx.ui.toasts).toEqual([]);
     expect(ctx.transport.calls('CapNhatPOSM')).toEqual([]);
   });
 
   test('a row\'s camera opens its photo gallery', async () => {
     const { ctx, vm } = await shown();
-    vm.chuphinh(vm.rows[0]);
+    vm.chuphinh(nth(vm.rows, 0));
     expect(ctx.nav.log).toEqual([{ how: 'open', screen: 'hinhanh', params: { SubID: 3, NhomHinhAnh: 3, Title: 'Kệ trưng bày' } }]);
   });
 });

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { buildParallelLists, type ListField } from '../../shared/parallelLists';
+import { textOf } from '../../data/answer';
 
 export const TINH_TRANG_POSM: ReadonlyArray<{ code: number; text: string }> = [
   { code: 0, text: '-- Bạn hãy chọn tình trạng --' },
@@ -36,7 +37,7 @@ export interface PosmViewModel extends ViewModel {
   luu(): Promise<void>;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = textOf;
 
 export function toPosmRow(record: ServiceRecord): PosmRow {
   const isCo = record.IsCo;

@@ -7,6 +7,7 @@ import { createPosm } from './posm';
 import PosmView from './posm.vue';
 
 import { screens } from './index';
+import { nth, member } from '../../testing/nth';
 
 describe('posm view', () => {
   test('each row shows its name as text, its fields with their placeholders and a named camera button', async () => {
@@ -42,14 +43,15 @@ describe('posm view', () => {
     expect(buttons.map((b) => b.text())).toEqual(['Lưu']);
     expect(content().findAll('ion-button').map((b) => b.text())).not.toContain('Lưu');
 
-    await buttons[0].trigger('click');
+    await nth(buttons, 0).trigger('click');
     await settle();
-    expect(ctx.transport.calls('CapNhatPOSM')[0].params).toMatchObject({ Store: '901', LoaiPOSM: "'3'", SoLuong: "'4'" });
+    expect(ctx.transport.call('CapNhatPOSM').params).toMatchObject({ Store: '901', LoaiPOSM: "'3'", SoLuong: "'4'" });
     expect(ctx.ui.toasts).toEqual([{ message: 'Cập nhật thành công', kind: 'success', durationMs: 5000 }]);
   });
 
   test('the screen "posm" loads this model and view in the slide-out layout', async () => {
-    expect([screens.posm.title, screens.posm.layout]).toEqual(['posm', 'slideout']);
-    expect(await screens.posm.load()).toEqual({ factory: createPosm, view: PosmView });
+    const def = member(screens, 'posm');
+    expect([def.title, def.layout]).toEqual(['posm', 'slideout']);
+    expect(await def.load()).toEqual({ factory: createPosm, view: PosmView });
   });
 });

@@ -21,7 +21,7 @@ async function shown(records: unknown[]) {
 describe('thongtincuahang', () => {
   test('fills the form from the stored record and saves it back under the saving names', async () => {
     const { ctx, vm } = await shown([STORED]);
-    expect(ctx.transport.calls('ThongTinCuaHang')[0].params).toEqual({ Store: "'901'" });
+    expect(ctx.transport.call('ThongTinCuaHang').params).toEqual({ Store: "'901'" });
     expect({ ...vm.form }).toEqual({
       DaiDienNhaThuoc: 'Trần Thị Bích', SoCMND: '079123456789', NgayCap: '07/04/2015', NoiCap: 'TP. Hồ Chí Minh',
       DienThoaiDiDong: '0903123456', SoTaiKhoan: '0071000123456', TenTaiKhoan: 'TRAN THI BICH',
@@ -31,7 +31,7 @@ describe('thongtincuahang', () => {
     ctx.transport.on('SaveThongTinCuaHang', odata.bare(1));
     await vm.luu();
     await settle();
-    expect(ctx.transport.calls('SaveThongTinCuaHang')[0].params).toEqual({
+    expect(ctx.transport.call('SaveThongTinCuaHang').params).toEqual({
       Store: "'901'", SoTaiKhoan: "'0071000123456'", TenTaiKhoan: "'TRAN THI BICH'", NganHang: "'Ngân hàng Á Châu'",
       ChiNhanh: "'Quận 1'", DaiDienNhaThuoc: "'Trần Thị Bích'", SoCMND: "'079123456789'", NoiCap: "'TP. Hồ Chí Minh'",
       DienThoaiDiDong: "'0903123456'", NgayCap: "'2015-04-07'",
@@ -47,7 +47,7 @@ describe('thongtincuahang', () => {
     vm.form.DaiDienNhaThuoc = '';
     ctx.transport.on('SaveThongTinCuaHang', odata.bare(3));
     await vm.luu();
-    expect(ctx.transport.calls('SaveThongTinCuaHang')[0].params).toEqual({
+    expect(ctx.transport.call('SaveThongTinCuaHang').params).toEqual({
       Store: "'901'", SoTaiKhoan: "'123'", DaiDienNhaThuoc: "''", NgayCap: "''",
     });
   });

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
+import { textOf } from '../../data/answer';
 
 export interface StoreInfoForm {
   DaiDienNhaThuoc: string | null;
@@ -37,7 +38,7 @@ function readText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   // a date the service sent as "/Date(ms)/" arrives as a Date; the field holds day/month/year
   if (value instanceof Date) return `${two(value.getDate())}/${two(value.getMonth() + 1)}/${value.getFullYear()}`;
-  return String(value);
+  return textOf(value);
 }
 
 /** The issue date as the service stores it: "dd/MM/yyyy" rewritten as year-month-day; an empty date stays empty. */

@@ -9,6 +9,7 @@ import View from './thongtincuahang.vue';
 const placeholder = (el: Element) => (el as HTMLElement & { placeholder?: string }).placeholder;
 
 import { screens } from './index';
+import { nth, member } from '../../testing/nth';
 
 describe('thongtincuahang view', () => {
   test('nine rows in order with their placeholders, and "Lưu" saves', async () => {
@@ -24,15 +25,15 @@ describe('thongtincuahang view', () => {
     expect(wrapper.findAll('ion-input').map((i) => placeholder(i.element))).toEqual([
       'Đại diện nhà thuốc', 'Số CMND', 'DD/MM/YYYY', 'Nơi cấp', 'Số điện thoại', 'Số tài khoản', 'Tên tài khoản', 'Ngân hàng', 'Chi nhánh',
     ]);
-    expect(wrapper.findAll('ion-input')[2].element.value).toBe('07/04/2015');
+    expect(nth(wrapper.findAll('ion-input'), 2).element.value).toBe('07/04/2015');
     const save = wrapper.findAll('ion-button').find((b) => b.text() === 'Lưu');
     await save?.trigger('click');
     await settle();
-    expect(ctx.transport.calls('SaveThongTinCuaHang')[0].params).toEqual({ Store: '901', SoCMND: "'079'", NgayCap: "'2015-04-07'" });
+    expect(ctx.transport.call('SaveThongTinCuaHang').params).toEqual({ Store: '901', SoCMND: "'079'", NgayCap: "'2015-04-07'" });
   });
 
   test('the screen "thongtincuahang" loads this model and view in the slide-out layout', async () => {
-    const def = screens.thongtincuahang;
+    const def = member(screens, 'thongtincuahang');
     expect([def.title, def.layout]).toEqual(['Thông tin cửa hàng', 'slideout']);
     expect(await def.load()).toEqual({ factory: createThongTinCuaHang, view: View });
   });

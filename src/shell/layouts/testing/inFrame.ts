@@ -7,9 +7,9 @@ import SlideoutLayout from '../SlideoutLayout.vue';
 export interface Framed {
   wrapper: VueWrapper;
   /** the buttons at the end of the header, in order */
-  headerButtons(): DOMWrapper<Element>[];
+  headerButtons: () => DOMWrapper<Element>[];
   /** the page's content (everything below the header) */
-  content(): DOMWrapper<Element>;
+  content: () => DOMWrapper<Element>;
 }
 
 export async function mountInFrame(view: Component, props: Record<string, unknown>, provide: Record<symbol, unknown> = {}): Promise<Framed> {
