@@ -64,7 +64,7 @@ function single(value: unknown): unknown {
     else if (isRecord(value)) {
       const members = Object.keys(value).filter((k) => k !== '__metadata');
       if (members.length !== 1) return value;
-      value = openResults(value[members[0] as string]);
+      value = openResults(value[members[0]]);
     } else return value;
   }
 }
@@ -98,7 +98,7 @@ export function judge(check: ServiceCheck, response: HttpResponse): Judged {
     }
     case 'record':
     case 'result': {
-      const one = Array.isArray(value) ? value[0] : value;
+      const one: unknown = Array.isArray(value) ? value[0] : value;
       if (Array.isArray(value) && value.length === 0) return { problem: 'expected a record, got an empty list' };
       if (check.shape === 'result') {
         if (isRecord(one) && Number.isFinite(toNumber(one.Result))) return { problem: '', value: one };

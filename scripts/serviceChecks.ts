@@ -3,6 +3,7 @@
 // A screen family that adds a read operation adds its row here (reads), or to `writeChecks` for a
 // harmless write that puts back what a read row just read.
 import type { Params } from '../src/data/types';
+import { textOf } from '../src/data/answer';
 
 /**
  * list: a collection of records; record: one record (a list's first record counts);
@@ -29,7 +30,7 @@ export class MissingAnswer extends Error {}
 /** The first record of an earlier row's answer; a row without it is skipped. */
 export function firstOf(c: CheckContext, name: string): AnswerRecord {
   const answer = c.answers.get(name);
-  const first = Array.isArray(answer) ? answer[0] : answer;
+  const first: unknown = Array.isArray(answer) ? answer[0] : answer;
   if (first === null || typeof first !== 'object' || Array.isArray(first)) {
     throw new MissingAnswer(`no record in the answer of ${name}`);
   }
@@ -175,9 +176,9 @@ function promotionLines(c: CheckContext): { SanPham: string; SoLuong: string } {
   const lines = c.answers.get('ThongBaoKhuyenMaiChiTiet');
   const filled = (Array.isArray(lines) ? lines : [])
     .filter((l): l is AnswerRecord => l !== null && typeof l === 'object')
-    .filter((l) => l.SoLuong !== null && l.SoLuong !== undefined && String(l.SoLuong) !== '');
+    .filter((l) => textOf(l.SoLuong) !== '');
   if (filled.length === 0) throw new MissingAnswer('no reported promotion quantity to put back');
-  return { SanPham: filled.map((l) => String(l.SanPham)).join(','), SoLuong: filled.map((l) => String(l.SoLuong)).join(',') };
+  return { SanPham: filled.map((l) => textOf(l.SanPham)).join(','), SoLuong: filled.map((l) => textOf(l.SoLuong)).join(',') };
 }
 
 /** Harmless writes (only with --writes): each stores again exactly what a read row just read. */

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
+import { textOf } from '../../data/answer';
 import { pressGroup } from '../../shell/onePress';
 
 export interface CatalogueProduct {
@@ -59,19 +60,19 @@ export interface ChiTietKhachHangViewModel extends ViewModel {
   hidePopup(): void;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-const blank = (value: unknown): boolean => value === null || value === undefined || String(value).trim() === '';
+const text = textOf;
+const blank = (value: unknown): boolean => textOf(value).trim() === '';
 
 /** The consumer key of the navigation: a number or a text of digits; anything else is a new consumer. */
 export function consumerKeyOf(params: unknown): number {
-  const raw = params !== null && typeof params === 'object' && 'KhachHang' in params ? (params as { KhachHang: unknown }).KhachHang : params;
+  const raw = params !== null && typeof params === 'object' && 'KhachHang' in params ? params.KhachHang : params;
   const key = Number(raw);
   return Number.isInteger(key) && key > 0 ? key : 0;
 }
 
 /** A typed number; the empty field is 0; a text that is no number is NaN. */
 function typedNumber(typed: string): number {
-  const t = String(typed ?? '').trim();
+  const t = typed.trim();
   return t === '' ? 0 : Number(t);
 }
 
@@ -87,7 +88,7 @@ export function createChiTietKhachHang(params: unknown, ctx: Context): ChiTietKh
   let gridCount = 0;
 
   const staff = () => ctx.app.NguoiDung?.NguoiDung_NhanSu;
-  const store = () => ctx.app.Store?.Store as number | string | undefined;
+  const store = () => ctx.app.Store?.Store;
 
   function fill(record: ServiceRecord, withPhone: boolean): void {
     if (withPhone) vm.DienThoai = text(record.DienThoai);
@@ -197,7 +198,7 @@ export function createChiTietKhachHang(params: unknown, ctx: Context): ChiTietKh
       ctx.ui.toast(missing[1], 'error', 2000);
       return;
     }
-    const age = Number(String(vm.TuoiBe).trim());
+    const age = Number(vm.TuoiBe.trim());
     if (!Number.isFinite(age)) {
       ctx.ui.toast('Tuổi bé phải là một số!', 'error', 2000);
       return;

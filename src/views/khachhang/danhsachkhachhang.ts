@@ -23,7 +23,7 @@ export function createDanhSachKhachHang(_params: unknown, ctx: Context): DanhSac
     try {
       vm.dataSource = await ctx.db.list('DanhSachKhachHang', {
         NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu,
-        Store: ctx.app.Store?.Store as number | string | undefined,
+        Store: ctx.app.Store?.Store,
       });
     } catch {
       // the general error rule has spoken

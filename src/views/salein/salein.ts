@@ -4,6 +4,7 @@
 import { computed, reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
+import { textOf } from '../../data/answer';
 import { pressGroup } from '../../shell/onePress';
 import { buildParallelLists, type ListField } from '../../shared/parallelLists';
 
@@ -50,12 +51,12 @@ export interface SaleinViewModel extends ViewModel {
 export const SAVED = 'Cập nhật thành công!';
 export const NOT_SAVED = 'Có lỗi chưa cập nhật được!';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = textOf;
 
 /** The order number of the navigation: a text, or a record carrying `SoDeNghi`; none is a new order. */
 export function orderNumberOf(params: unknown): string {
   if (typeof params === 'string' || typeof params === 'number') return String(params);
-  if (params !== null && typeof params === 'object' && 'SoDeNghi' in params) return text((params as { SoDeNghi: unknown }).SoDeNghi);
+  if (params !== null && typeof params === 'object' && 'SoDeNghi' in params) return text(params.SoDeNghi);
   return '';
 }
 
@@ -119,7 +120,7 @@ export function createSalein(params: unknown, ctx: Context): SaleinViewModel {
     askingNumber = true;
     try {
       const record = await ctx.db.record('MaPhieuDeNghi', {
-        Store: ctx.app.Store?.Store as number | string | undefined,
+        Store: ctx.app.Store?.Store,
         TaiKhoan: user ? user.TaiKhoan.toUpperCase() : undefined,
         NguoiDung: user?.NguoiDung,
         NguoiDung_NhanSu: user?.NguoiDung_NhanSu,

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
+import { textOf } from '../../data/answer';
 
 export interface OrderStatus {
   TrangThai: number | string;
@@ -35,7 +36,7 @@ export function statusColour(code: unknown): 'bright-green' | 'green' | 'orange'
 /** The delivery rows are shown only once a delivery date is planned. */
 export function hasDelivery(order: ServiceRecord): boolean {
   const planned = order.NgayGiaoHangDuKien;
-  return planned !== undefined && planned !== null && String(planned) !== '';
+  return textOf(planned) !== '';
 }
 
 export function createTheoDoiDonHang(_params: unknown, ctx: Context): TheoDoiDonHangViewModel {
@@ -59,7 +60,7 @@ export function createTheoDoiDonHang(_params: unknown, ctx: Context): TheoDoiDon
       return;
     }
     if (statuses.length === 0) return;
-    vm.items = statuses.map((s) => ({ TrangThai: s.TrangThai as number | string, TenTrangThai: String(s.TenTrangThai ?? '') }));
+    vm.items = statuses.map((s) => ({ TrangThai: s.TrangThai as number | string, TenTrangThai: textOf(s.TenTrangThai) }));
     vm.TrangThai = vm.items[0]?.TrangThai;
     await loadOrders();
   }
@@ -73,7 +74,7 @@ export function createTheoDoiDonHang(_params: unknown, ctx: Context): TheoDoiDon
     timkiem: loadOrders,
     onPullRefresh: loadOrders,
     themdonhang: () => ctx.nav.open('salein', ''),
-    xemdonhang: (order: ServiceRecord) => ctx.nav.open('salein', String(order.SoDeNghi ?? '')),
+    xemdonhang: (order: ServiceRecord) => ctx.nav.open('salein', textOf(order.SoDeNghi)),
   });
   return vm;
 }
