@@ -9,6 +9,9 @@ import { screens as active } from './active';
 import { screens as posm } from './posm';
 import { screens as thongtincuahang } from './thongtincuahang';
 import { screens as phanhoi } from './phanhoi';
+import { screens as salein } from './salein';
+import { screens as khachhang } from './khachhang';
+import { screens as thongbaokhuyenmai } from './thongbaokhuyenmai';
 
 export const ORVENTA: ScreenTable = {
   ...account,
@@ -20,4 +23,7 @@ export const ORVENTA: ScreenTable = {
   ...posm,
   ...thongtincuahang,
   ...phanhoi,
+  ...salein,
+  ...khachhang,
+  ...thongbaokhuyenmai,
 };

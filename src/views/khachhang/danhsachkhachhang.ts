@@ -2,10 +2,14 @@
 import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
+import { createListLoad, type ListStatus } from '../../shared/listLoad';
 
 export interface DanhSachKhachHangViewModel extends ViewModel {
-  dataSource: ServiceRecord[];
+  readonly dataSource: ServiceRecord[];
+  readonly status: ListStatus;
   viewShown(): void;
+  /** "Thử lại": the last load again */
+  retry(): Promise<void>;
   /** pull-to-refresh draws the loaded consumers again, without a call */
   redraw(): void;
   themkhachhang(): void;
@@ -19,21 +23,18 @@ export function giftGiven(consumer: ServiceRecord): boolean {
 }
 
 export function createDanhSachKhachHang(_params: unknown, ctx: Context): DanhSachKhachHangViewModel {
-  async function load(): Promise<void> {
-    try {
-      vm.dataSource = await ctx.db.list('DanhSachKhachHang', {
-        NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu,
-        Store: ctx.app.Store?.Store,
-      });
-    } catch {
-      // the general error rule has spoken
-    }
-  }
+  const list = createListLoad<ServiceRecord>();
+  const consumers = (): Promise<ServiceRecord[]> => ctx.db.list('DanhSachKhachHang', {
+    NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu,
+    Store: ctx.app.Store?.Store,
+  });
 
   const vm: DanhSachKhachHangViewModel = reactive({
-    dataSource: [] as ServiceRecord[],
-    viewShown: () => { void load(); },
-    redraw: () => { vm.dataSource = [...vm.dataSource]; },
+    dataSource: list.items,
+    status: list.status,
+    viewShown: () => { void list.load(consumers); },
+    redraw: () => { list.items.value = [...list.items.value]; },
+    retry: list.retry,
     themkhachhang: () => ctx.nav.open('chitietkhachhang', 0),
     xemkhachhang: (consumer: ServiceRecord) => ctx.nav.open('chitietkhachhang', Number(consumer.KhachHang)),
   });

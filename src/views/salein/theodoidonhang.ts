@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { textOf } from '../../data/answer';
+import { createListLoad, type ListStatus } from '../../shared/listLoad';
 
 export interface OrderStatus {
   TrangThai: number | string;
@@ -14,8 +15,11 @@ export interface TheoDoiDonHangViewModel extends ViewModel {
   items: OrderStatus[];
   TrangThai: number | string | undefined;
   timvalue: string;
-  dataSource: ServiceRecord[];
+  readonly dataSource: ServiceRecord[];
+  readonly status: ListStatus;
   viewShown(): void;
+  /** "Thử lại": the last load again */
+  retry(): Promise<void>;
   timkiem(): Promise<void>;
   onPullRefresh(): Promise<void>;
   themdonhang(): void;
@@ -40,39 +44,33 @@ export function hasDelivery(order: ServiceRecord): boolean {
 }
 
 export function createTheoDoiDonHang(_params: unknown, ctx: Context): TheoDoiDonHangViewModel {
-  async function loadOrders(): Promise<void> {
-    try {
-      vm.dataSource = await ctx.db.list('DonHangTheoSale', {
-        NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu,
-        TrangThai: vm.TrangThai,
-        Search: vm.timvalue ?? '',
-      });
-    } catch {
-      // the general error rule has spoken; the list stays as it was
-    }
-  }
+  const list = createListLoad<ServiceRecord>();
 
-  async function viewShown(): Promise<void> {
-    let statuses: ServiceRecord[];
-    try {
-      statuses = await ctx.db.list('TrangThaiDonHang');
-    } catch {
-      return;
-    }
-    if (statuses.length === 0) return;
+  const orders = (): Promise<ServiceRecord[]> => ctx.db.list('DonHangTheoSale', {
+    NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu,
+    TrangThai: vm.TrangThai,
+    Search: vm.timvalue,
+  });
+
+  /** the statuses first; the orders only once they are in (none: the list stays as it was) */
+  async function statusesThenOrders(): Promise<ServiceRecord[]> {
+    const statuses = await ctx.db.list('TrangThaiDonHang');
+    if (statuses.length === 0) return list.items.value;
     vm.items = statuses.map((s) => ({ TrangThai: s.TrangThai as number | string, TenTrangThai: textOf(s.TenTrangThai) }));
     vm.TrangThai = vm.items[0]?.TrangThai;
-    await loadOrders();
+    return orders();
   }
 
   const vm: TheoDoiDonHangViewModel = reactive({
     items: [] as OrderStatus[],
     TrangThai: undefined as number | string | undefined,
     timvalue: '',
-    dataSource: [] as ServiceRecord[],
-    viewShown: () => { void viewShown(); },
-    timkiem: loadOrders,
-    onPullRefresh: loadOrders,
+    dataSource: list.items,
+    status: list.status,
+    viewShown: () => { void list.load(statusesThenOrders); },
+    timkiem: () => list.load(orders),
+    onPullRefresh: () => list.load(orders),
+    retry: list.retry,
     themdonhang: () => ctx.nav.open('salein', ''),
     xemdonhang: (order: ServiceRecord) => ctx.nav.open('salein', textOf(order.SoDeNghi)),
   });
