@@ -23,6 +23,10 @@ export interface CuahangsaleViewModel extends ViewModel {
   btnchukyxacnhan(): void;
   btnphanhoi(): void;
   btnthongtincuahang(): void;
+  /** the store's consumers; no tile is bound to it, the screen is reached by its route */
+  btnttkh(): void;
+  /** the promotion notices; no tile is bound to it, the screen is reached by its route */
+  btnsaleout(): void;
   btncheckout(): Promise<void>;
 }
 
@@ -70,6 +74,8 @@ export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleVi
   const btnchukyxacnhan = open('bangkyxacnhan');
   const btnphanhoi = open('phanhoi');
   const btnthongtincuahang = open('thongtincuahang');
+  const btnttkh = open('danhsachkhachhang');
+  const btnsaleout = open('thongbaokhuyenmai');
 
   const tiles = computed<HubTile[]>(() => {
     const on = checkedIn.value;
@@ -100,6 +106,8 @@ export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleVi
     btnchukyxacnhan,
     btnphanhoi,
     btnthongtincuahang,
+    btnttkh,
+    btnsaleout,
     btncheckout,
   };
 }
