@@ -82,7 +82,7 @@ describe('theodoidonhang view', () => {
     expect(nth(orders, 1).find('td').classes()).toEqual([]);
     expect(nth(orders, 0).text()).toContain('DH01');
     expect(nth(orders, 0).text()).toContain('DN01 - 05/03/2026');
-    expect((content().find('ion-input').element as HTMLInputElement).placeholder).toBe('tìm theo mã, tên khách hàng');
+    expect(content().find('ion-input').element.placeholder).toBe('tìm theo mã, tên khách hàng');
 
     await nth(orders, 1).trigger('click');
     await nth(headerButtons(), 0).trigger('click');
