@@ -42,7 +42,7 @@ describe('khachhang views', () => {
     vm.viewShown();
     await settle();
     const { content, headerButtons } = await mountInFrame(DetailView, { vm });
-    expect(content().findAll('form ion-input').map((i) => i.element.placeholder)).toEqual([
+    expect(content().findAll<HTMLIonInputElement>('form ion-input').map((i) => i.element.placeholder)).toEqual([
       'Định đạng 0123456789', 'Nhập đầy đủ họ tên', 'Nhập địa chỉ', 'Nhập tuổi bé', 'Nhập SP đang sử dụng',
     ]);
     expect(content().find('.consumer__line').text()).toBe('Bạn đang làm việc với khách cũ.');
