@@ -3,7 +3,7 @@
 import { isRecord, openResults, toNumber, failureMessage } from '../src/data/answer';
 import { buildRequest, operationUrl } from '../src/data/request';
 import type { HttpResponse, Transport } from '../src/data/transport';
-import { MissingAnswer, readChecks, writeChecks, type AnswerRecord, type CheckContext, type ServiceCheck, type Shape } from './serviceChecks';
+import { MissingAnswer, readChecks, roleKindOf, writeChecks, type AnswerRecord, type CheckContext, type ServiceCheck, type Shape } from './serviceChecks';
 
 export interface CheckOptions {
   /** the service root, ending in "dataservice.svc/" (a missing "/" is added) */
@@ -135,6 +135,11 @@ export async function checkService(options: CheckOptions): Promise<CheckRow[]> {
   for (const check of checks) {
     const row: CheckRow = { operation: check.operation, status: null, shape: check.shape, verdict: 'skipped', problem: '' };
     rows.push(row);
+    const role = roleKindOf(c);
+    if (check.roles && role !== undefined && !check.roles.includes(role)) {
+      row.problem = `skipped: not a screen of this account's role (${role})`;
+      continue;
+    }
     let request: Parameters<Transport>[0];
     try {
       request = requestOf(options, root, check, c);

@@ -69,7 +69,20 @@ export interface ServiceCheck {
   plainValues?: boolean;
   /** fields every record of the answer must carry for the app to read it */
   fields?: readonly string[];
+  /** the roles whose screens call it (default: every role); the service may refuse the others */
+  roles?: readonly RoleKind[];
 }
+
+/** The three kinds of the role table: 2 a rep, 4 a supervisor, any other group a team lead. */
+export type RoleKind = 'rep' | 'supervisor' | 'teamLead';
+
+export function roleKindOf(c: CheckContext): RoleKind | undefined {
+  const group = Number(c.user.NHOMNGUOIDUNG);
+  if (!Number.isFinite(group)) return undefined;
+  return group === 2 ? 'rep' : group === 4 ? 'supervisor' : 'teamLead';
+}
+
+const LEADERS: readonly RoleKind[] = ['supervisor', 'teamLead'];
 
 export const readChecks: readonly ServiceCheck[] = [
   // sign-in and shell
@@ -92,6 +105,7 @@ export const readChecks: readonly ServiceCheck[] = [
     operation: 'LichLamViecSup', shape: 'list',
     params: (c) => ({ NguoiDung_NhanSu: staffId(c), Search: '', ChuKy: 0, ThuNgay: 0 }),
     fields: ['Store', 'TenStore'],
+    roles: LEADERS,
   },
 
   // visits and photos

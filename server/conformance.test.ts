@@ -72,10 +72,13 @@ describe('check-service', () => {
   test('the reference service passes every read, and no request changes data without --writes', async () => {
     sent.length = 0;
     const rows = await run(referenceRoot);
-    expect(rows.filter((r) => r.verdict !== 'ok')).toEqual([]);
+    // a rep's account: the leaders' route is not a screen of the role, so it is not asked
+    expect(rows.filter((r) => r.verdict !== 'ok')).toEqual([
+      { operation: 'LichLamViecSup', status: null, shape: 'list', verdict: 'skipped', problem: 'skipped: not a screen of this account\'s role (rep)' },
+    ]);
     expect(rows.map((r) => r.operation)).toEqual(readChecks.map((c) => c.operation));
     expect(sent.every((r) => r.method === 'GET')).toBe(true);
-    expect(sent.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(readChecks.map((c) => c.operation));
+    expect(sent.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(readChecks.map((c) => c.operation).filter((o) => o !== 'LichLamViecSup'));
     expect(sent[0]?.headers.Authorization).toBe(`Basic ${Buffer.from(`sale01:${DEMO_PASSWORD}`).toString('base64')}`);
   });
 
@@ -91,7 +94,7 @@ describe('check-service', () => {
 
   test('a faulty service: each wrong shape is named, rows that need its answer are skipped', async () => {
     const rows = await run(faultyRoot);
-    const notOk = rows.filter((r) => r.verdict !== 'ok').map((r) => [r.operation, r.status, r.verdict, r.problem]);
+    const notOk = rows.filter((r) => r.verdict !== 'ok' && r.operation !== 'LichLamViecSup').map((r) => [r.operation, r.status, r.verdict, r.problem]);
     expect(notOk).toEqual([
       ['KiemTraCheckIn', 200, 'wrong', 'expected a number, got a string'],
       ['TrangThaiDonHang', 200, 'wrong', 'expected a list, got a record'],

@@ -14,11 +14,12 @@ test('migrations run once, recorded in schema_version, on a WAL database', () =>
   const db = openDatabase(path);
   const versions = migrations.map((m) => ({ version: m.version })).sort((a, b) => a.version - b.version);
   expect(db.prepare('SELECT version FROM schema_version ORDER BY version').all()).toEqual(versions);
+  expect(versions[0]).toEqual({ version: 1 });
   expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
   expect(migrate(db)).toBe(0);
   db.close();
   const again = openDatabase(path);
-  expect(again.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({ n: migrations.length });
+  expect(again.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({ n: versions.length });
   again.close();
 });
 
@@ -31,9 +32,9 @@ test('the demo data is seeded once, with hashed passwords, and survives a restar
 
   const db = openDatabase(dbPath);
   const hashes = db.prepare('SELECT password_hash AS h FROM users').all() as Array<{ h: string }>;
-  expect(hashes).toHaveLength(5);
+  expect(hashes).toHaveLength(6);
   for (const { h } of hashes) expect(h).toMatch(/^scrypt\$16384\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
-  expect(new Set(hashes.map((x) => x.h)).size).toBe(5);
+  expect(new Set(hashes.map((x) => x.h)).size).toBe(6);
   db.close();
 
   // a second start with another demo password keeps the existing accounts

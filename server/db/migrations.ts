@@ -124,19 +124,284 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
-    // sale-in orders, consumers, promotion notices; the product catalogue they share
-    version: 50,
+    // the team lead's in-store reports: product catalogue, quantity sheets, price survey, competitors, evaluation
+    version: 10,
     sql: `
-      CREATE TABLE order_products (
+      CREATE TABLE products (
         id INTEGER PRIMARY KEY,
         code TEXT NOT NULL UNIQUE,
         name TEXT NOT NULL,
         unit TEXT NOT NULL,
         pack_size INTEGER NOT NULL,
-        price REAL NOT NULL,
-        for_sale INTEGER NOT NULL,
-        for_gift INTEGER NOT NULL,
-        for_sampling INTEGER NOT NULL
+        store_types TEXT NOT NULL
+      );
+      CREATE TABLE quantity_figures (
+        id INTEGER PRIMARY KEY,
+        report TEXT NOT NULL CHECK (report IN ('stock', 'salein', 'saleout')),
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        product_id INTEGER NOT NULL REFERENCES products(id),
+        day TEXT NOT NULL,
+        quantity REAL NOT NULL,
+        staff_id INTEGER NOT NULL,
+        UNIQUE (report, store_id, product_id, day)
+      );
+      CREATE INDEX quantity_figures_day ON quantity_figures(report, store_id, day);
+      CREATE TABLE competitor_products (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE survey_plans (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        span TEXT NOT NULL CHECK (span IN ('month', 'quarter')),
+        note TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE survey_plan_products (
+        plan_id INTEGER NOT NULL REFERENCES survey_plans(id),
+        position INTEGER NOT NULL,
+        product_id INTEGER NOT NULL REFERENCES products(id),
+        paired_id INTEGER REFERENCES competitor_products(id),
+        PRIMARY KEY (plan_id, product_id)
+      );
+      CREATE TABLE survey_prices (
+        id INTEGER PRIMARY KEY,
+        plan_id INTEGER NOT NULL REFERENCES survey_plans(id),
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        paired INTEGER NOT NULL,
+        product_id INTEGER NOT NULL,
+        price INTEGER,
+        staff_id INTEGER NOT NULL,
+        UNIQUE (plan_id, store_id, paired, product_id)
+      );
+      CREATE TABLE competitor_brands (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE competitor_activity_kinds (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE competitor_records (
+        id INTEGER PRIMARY KEY,
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        staff_id INTEGER NOT NULL,
+        brand_id INTEGER NOT NULL REFERENCES competitor_brands(id),
+        activity_id INTEGER NOT NULL REFERENCES competitor_activity_kinds(id),
+        note TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX competitor_records_store ON competitor_records(store_id);
+      CREATE TABLE evaluation_programmes (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE evaluation_criteria (
+        id INTEGER PRIMARY KEY,
+        programme_id INTEGER NOT NULL REFERENCES evaluation_programmes(id),
+        position INTEGER NOT NULL,
+        question TEXT NOT NULL,
+        weight TEXT NOT NULL,
+        note TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE evaluations (
+        id INTEGER PRIMARY KEY,
+        visit_id INTEGER NOT NULL REFERENCES visits(id),
+        criterion_id INTEGER NOT NULL REFERENCES evaluation_criteria(id),
+        passed INTEGER NOT NULL DEFAULT 0,
+        user_id INTEGER,
+        UNIQUE (visit_id, criterion_id)
+      );
+    `,
+  },
+  {
+    // dashboard figures: a staff member's sales by store and day, store plans and month plans
+    version: 20,
+    sql: `
+      CREATE TABLE sales_days (
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        sale_day TEXT NOT NULL,
+        amount REAL NOT NULL,
+        PRIMARY KEY (staff_id, store_id, sale_day)
+      );
+      CREATE TABLE store_month_plans (
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        month TEXT NOT NULL,
+        sales_plan REAL NOT NULL,
+        PRIMARY KEY (staff_id, store_id, month)
+      );
+      CREATE TABLE month_plans (
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        month TEXT NOT NULL,
+        filled_to INTEGER NOT NULL,
+        debt_plan REAL NOT NULL,
+        debt_done REAL NOT NULL,
+        sku_plan INTEGER NOT NULL,
+        sku_sold INTEGER NOT NULL,
+        PRIMARY KEY (staff_id, month)
+      );
+    `,
+  },
+  {
+    // training: quizzes by user group, their questions, attempts and opened lessons
+    version: 21,
+    sql: `
+      CREATE TABLE quizzes (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        url TEXT NOT NULL,
+        video TEXT NOT NULL,
+        pass_percent INTEGER NOT NULL
+      );
+      CREATE TABLE quiz_groups (
+        quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
+        role INTEGER NOT NULL,
+        PRIMARY KEY (quiz_id, role)
+      );
+      CREATE TABLE quiz_questions (
+        quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
+        number INTEGER NOT NULL,
+        question TEXT NOT NULL,
+        choices TEXT NOT NULL,
+        answer INTEGER NOT NULL,
+        PRIMARY KEY (quiz_id, number)
+      );
+      CREATE TABLE quiz_attempts (
+        id INTEGER PRIMARY KEY,
+        quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        taken_at INTEGER NOT NULL,
+        right_answers INTEGER NOT NULL
+      );
+      CREATE INDEX quiz_attempts_user ON quiz_attempts(user_id, quiz_id);
+      CREATE TABLE lesson_views (
+        quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        viewed_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    // leave requests and their approval, the personnel profile, payslips, recruitment, notice pictures
+    version: 30,
+    sql: `
+      CREATE TABLE leave_reasons (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE leave_states (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE leave_requests (
+        id INTEGER PRIMARY KEY,
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        reason INTEGER NOT NULL REFERENCES leave_reasons(id),
+        first_day TEXT NOT NULL,
+        last_day TEXT NOT NULL,
+        state INTEGER NOT NULL DEFAULT 1 REFERENCES leave_states(id),
+        decided_by INTEGER REFERENCES users(staff_id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX leave_requests_staff ON leave_requests(staff_id);
+      CREATE TABLE profiles (
+        staff_id INTEGER PRIMARY KEY REFERENCES users(staff_id),
+        full_name TEXT NOT NULL,
+        birth_date TEXT,
+        home_town TEXT NOT NULL DEFAULT '',
+        id_card TEXT NOT NULL DEFAULT '',
+        id_issue_date TEXT,
+        id_issue_place TEXT NOT NULL DEFAULT '',
+        permanent_address TEXT NOT NULL DEFAULT '',
+        contact_address TEXT NOT NULL DEFAULT '',
+        household_book TEXT NOT NULL DEFAULT '',
+        household_head TEXT NOT NULL DEFAULT '',
+        household_address TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE payslips (
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        year INTEGER NOT NULL,
+        month INTEGER NOT NULL,
+        note TEXT NOT NULL,
+        job_title TEXT NOT NULL,
+        staff_code TEXT NOT NULL,
+        pay_values TEXT NOT NULL,
+        PRIMARY KEY (staff_id, year, month)
+      );
+      CREATE TABLE recruitments (
+        id INTEGER PRIMARY KEY,
+        leader_staff INTEGER NOT NULL REFERENCES users(staff_id),
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        kind INTEGER NOT NULL,
+        note TEXT NOT NULL DEFAULT '',
+        state INTEGER NOT NULL DEFAULT 1,
+        candidate_name TEXT,
+        candidate_gender TEXT,
+        start_date TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX recruitments_leader ON recruitments(leader_staff);
+      ALTER TABLE notices ADD COLUMN picture TEXT NOT NULL DEFAULT '';
+    `,
+  },
+  {
+    // collections: a collector's requests at stores, each with the lines to collect
+    version: 40,
+    sql: `
+      CREATE TABLE collection_requests (
+        id INTEGER PRIMARY KEY,
+        number TEXT NOT NULL UNIQUE,
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        collector_staff INTEGER NOT NULL REFERENCES users(staff_id),
+        made_on TEXT NOT NULL,
+        debt REAL NOT NULL,
+        note TEXT NOT NULL DEFAULT '',
+        editable INTEGER NOT NULL DEFAULT 1,
+        on_schedule INTEGER NOT NULL DEFAULT 0,
+        collected_at INTEGER,
+        collected_by INTEGER
+      );
+      CREATE INDEX collection_requests_collector ON collection_requests(collector_staff);
+      CREATE INDEX collection_requests_store ON collection_requests(store_id);
+      CREATE TABLE collection_lines (
+        id INTEGER PRIMARY KEY,
+        request_id INTEGER NOT NULL REFERENCES collection_requests(id),
+        invoice TEXT NOT NULL,
+        requested REAL NOT NULL,
+        collected REAL
+      );
+      CREATE INDEX collection_lines_request ON collection_lines(request_id);
+    `,
+  },
+  {
+    // who wrote on a visit and when
+    version: 60,
+    sql: `
+      CREATE TABLE visit_changes (
+        id INTEGER PRIMARY KEY,
+        visit_id INTEGER NOT NULL REFERENCES visits(id),
+        staff_id INTEGER NOT NULL,
+        operation TEXT NOT NULL,
+        changed_at INTEGER NOT NULL
+      );
+      CREATE INDEX visit_changes_visit ON visit_changes(visit_id);
+    `,
+  },
+  {
+    // sale-in orders, consumers, promotion notices: prices of the products, the gifts and samples handed to consumers
+    version: 50,
+    sql: `
+      CREATE TABLE product_prices (
+        product_id INTEGER PRIMARY KEY REFERENCES products(id),
+        price REAL NOT NULL
+      );
+      CREATE TABLE promo_items (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        unit TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('gift', 'sampling'))
       );
       CREATE TABLE order_statuses (
         code INTEGER PRIMARY KEY,
@@ -157,7 +422,7 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX sale_orders_staff ON sale_orders(staff_id, status);
       CREATE TABLE sale_order_lines (
         order_id INTEGER NOT NULL REFERENCES sale_orders(id),
-        product_id INTEGER NOT NULL REFERENCES order_products(id),
+        product_id INTEGER NOT NULL REFERENCES products(id),
         position INTEGER NOT NULL,
         quantity REAL NOT NULL,
         base_price REAL NOT NULL,
@@ -195,11 +460,11 @@ export const migrations: readonly Migration[] = [
       CREATE TABLE consumer_products (
         id INTEGER PRIMARY KEY,
         consumer_id INTEGER NOT NULL REFERENCES consumers(id),
-        bought_product INTEGER REFERENCES order_products(id),
+        bought_product INTEGER REFERENCES products(id),
         quantity REAL NOT NULL,
-        gift_product INTEGER REFERENCES order_products(id),
+        gift_product INTEGER REFERENCES promo_items(id),
         gift_quantity REAL NOT NULL,
-        sample_product INTEGER REFERENCES order_products(id),
+        sample_product INTEGER REFERENCES promo_items(id),
         sample_quantity REAL NOT NULL,
         store_id INTEGER NOT NULL REFERENCES stores(id),
         staff_id INTEGER NOT NULL,
@@ -215,7 +480,7 @@ export const migrations: readonly Migration[] = [
       );
       CREATE TABLE promotion_products (
         promotion_id INTEGER NOT NULL REFERENCES promotions(id),
-        product_id INTEGER NOT NULL REFERENCES order_products(id),
+        product_id INTEGER NOT NULL REFERENCES products(id),
         position INTEGER NOT NULL,
         PRIMARY KEY (promotion_id, product_id)
       );
@@ -228,6 +493,14 @@ export const migrations: readonly Migration[] = [
         PRIMARY KEY (promotion_id, product_id, store_id, user_id),
         FOREIGN KEY (promotion_id, product_id) REFERENCES promotion_products(promotion_id, product_id)
       );
+    `,
+  },
+  {
+    // the bytes of each stored photo, for the daily quota of an account
+    version: 61,
+    sql: `
+      ALTER TABLE photos ADD COLUMN size_bytes INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX photos_staff_day ON photos(staff_id, created_at);
     `,
   },
 ];

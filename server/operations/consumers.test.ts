@@ -28,13 +28,13 @@ describe('the store\'s consumers and a consumer\'s record', () => {
     ]);
     expect(await results('sale01', 'ChiTietKhachHang', { KhachHang: '1' })).toEqual([{
       KhachHang: 1, DienThoai: '0901111222', TenKhachHang: 'Nguyễn Thị Mai', MaTinhThanhPho: '79', MaQuanHuyen: '760',
-      DiaChi: '12 Lê Thánh Tôn', TuoiBe: 1, SanPhamDangSuDung: 'Sữa bột Orventa Gold 2',
+      DiaChi: '12 Lê Thánh Tôn', TuoiBe: 1, SanPhamDangSuDung: 'Sữa bột Bé Khỏe 400g',
     }]);
     expect(await results('sale01', 'ChiTietKhachHang', { KhachHang: '0' })).toEqual([]);
     expect(await results('sale01', 'GetKhachHangSanPham', { KhachHang: '1' })).toEqual([
-      { TenSanPhamMua: 'Sữa bột Orventa Gold 2 (6-12 tháng) 800g', SoLuong: 2, TenSanPhamTang: 'Bình sữa Orventa 150ml', SoLuongTang: 1,
-        TenSanPhamSampling: 'Gói dùng thử Orventa Gold 1 - 20g', SoLuongSampling: 3 },
-      { TenSanPhamMua: 'Bột ăn dặm Orventa vị gạo sữa 200g', SoLuong: 1, TenSanPhamTang: '', SoLuongTang: 0, TenSanPhamSampling: '', SoLuongSampling: 0 },
+      { TenSanPhamMua: 'Sữa bột Bé Khỏe 400g', SoLuong: 2, TenSanPhamTang: 'Túi vải Orventa', SoLuongTang: 1,
+        TenSanPhamSampling: 'Gói dùng thử Men tiêu hóa Bio', SoLuongSampling: 3 },
+      { TenSanPhamMua: 'Dầu tràm Em Bé 50ml', SoLuong: 1, TenSanPhamTang: '', SoLuongTang: 0, TenSanPhamSampling: '', SoLuongSampling: 0 },
     ]);
   });
 
@@ -42,11 +42,11 @@ describe('the store\'s consumers and a consumer\'s record', () => {
     const provinces = await results('sale01', 'DM_TinhThanhPho');
     expect(provinces[0]).toMatchObject({ MaTinhThanhPho: '79', TenTinhThanhPho: 'TP. Hồ Chí Minh' });
     expect(provinces).toHaveLength(8);
-    expect((await results('sale01', 'SanPhamMua')).map((p) => p.SanPham)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect((await results('sale01', 'SanPhamMua')).map((p) => p.SanPham)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
     expect(await results('sale01', 'SanPhamTang')).toEqual([
-      { SanPham: 9, TenSanPham: 'Bình sữa Orventa 150ml' }, { SanPham: 10, TenSanPham: 'Khăn sữa cotton (bộ 3)' }, { SanPham: 11, TenSanPham: 'Balo em bé Orventa' },
+      { SanPham: 1, TenSanPham: 'Túi vải Orventa' }, { SanPham: 2, TenSanPham: 'Bình giữ nhiệt 500ml' }, { SanPham: 3, TenSanPham: 'Ô gấp Orventa' },
     ]);
-    expect((await results('sale01', 'SanPhamSampling')).map((p) => p.SanPham)).toEqual([12, 13]);
+    expect((await results('sale01', 'SanPhamSampling')).map((p) => p.SanPham)).toEqual([4, 5]);
   });
 
   test('the phone lookup finds only consumers of the caller\'s team', async () => {
@@ -80,13 +80,13 @@ describe('saving a consumer and a product line', () => {
     expect((await results('sale01', 'ChiTietKhachHang', { KhachHang: String(key) }))[0]).toMatchObject({ TenKhachHang: 'Đỗ Thị Hạnh Dung', MaQuanHuyen: '778', TuoiBe: 2 });
     expect((await results('sale01', 'DanhSachKhachHang', { NhanSu: '1001', Store: '1' })).filter((c) => c.DienThoai === '0911222333')).toHaveLength(1);
 
-    const line = await h.get('sale01', 'SaveSanPham', { ...product, KhachHang: String(key), SanPham: '3', SanPhamTang: '10', SoLuongTang: '1' });
+    const line = await h.get('sale01', 'SaveSanPham', { ...product, KhachHang: String(key), SanPham: '3', SanPhamTang: '2', SoLuongTang: '1' });
     expect(line.json()).toEqual({ d: { SaveSanPham: 1 } });
     // no bought product: only a sample
-    expect((await h.get('sale01', 'SaveSanPham', { ...product, KhachHang: String(key), SoLuong: '0', SanPhamDungThu: '13', SoLuongDungThu: '2' })).statusCode).toBe(200);
+    expect((await h.get('sale01', 'SaveSanPham', { ...product, KhachHang: String(key), SoLuong: '0', SanPhamDungThu: '5', SoLuongDungThu: '2' })).statusCode).toBe(200);
     expect(await results('sale01', 'GetKhachHangSanPham', { KhachHang: String(key) })).toEqual([
-      { TenSanPhamMua: 'Sữa bột Orventa Grow 3 (1-3 tuổi) 900g', SoLuong: 2, TenSanPhamTang: 'Khăn sữa cotton (bộ 3)', SoLuongTang: 1, TenSanPhamSampling: '', SoLuongSampling: 0 },
-      { TenSanPhamMua: '', SoLuong: 0, TenSanPhamTang: '', SoLuongTang: 0, TenSanPhamSampling: 'Gói dùng thử Orventa Grow 3 - 25g', SoLuongSampling: 2 },
+      { TenSanPhamMua: 'Dầu gió Xanh 12ml', SoLuong: 2, TenSanPhamTang: 'Bình giữ nhiệt 500ml', SoLuongTang: 1, TenSanPhamSampling: '', SoLuongSampling: 0 },
+      { TenSanPhamMua: '', SoLuong: 0, TenSanPhamTang: '', SoLuongTang: 0, TenSanPhamSampling: 'Gói dùng thử Oresol', SoLuongSampling: 2 },
     ]);
     expect((await results('sale01', 'DanhSachKhachHang', { NhanSu: '1001', Store: '1' })).find((c) => c.KhachHang === key))
       .toMatchObject({ IsTangQua: true, QuaTang: 1 });
@@ -106,7 +106,7 @@ describe('saving a consumer and a product line', () => {
 
   test.each([
     ['no product at all', {}, 'Chưa chọn sản phẩm nào.'],
-    ['a sample product as the gift', { SanPham: '1', SanPhamTang: '12' }, 'Sản phẩm tặng 12 không có trong danh mục.'],
+    ['a sample as the gift', { SanPham: '1', SanPhamTang: '4' }, 'Sản phẩm tặng 4 không có trong danh mục.'],
     ['a negative quantity', { SanPham: '1', SoLuong: '-2' }, 'Số lượng mua phải từ 0 đến 100000.'],
   ])('a product line with %s answers 400', async (_name, change, message) => {
     const res = await h.get('sale01', 'SaveSanPham', { ...product, KhachHang: '1', ...change });

@@ -118,9 +118,9 @@ export const GetKhachHangSanPham = defineOperation('GetKhachHangSanPham', [{ nam
   const consumer = requireConsumer(db, user, p.KhachHang);
   const rows = sql(db, `SELECT b.name AS bought, l.quantity, g.name AS gift, l.gift_quantity, s.name AS sample, l.sample_quantity
     FROM consumer_products l
-    LEFT JOIN order_products b ON b.id = l.bought_product
-    LEFT JOIN order_products g ON g.id = l.gift_product
-    LEFT JOIN order_products s ON s.id = l.sample_product
+    LEFT JOIN products b ON b.id = l.bought_product
+    LEFT JOIN promo_items g ON g.id = l.gift_product
+    LEFT JOIN promo_items s ON s.id = l.sample_product
     WHERE l.consumer_id = ? ORDER BY l.id`).all(consumer.id) as
     Array<{ bought: string | null; quantity: number; gift: string | null; gift_quantity: number; sample: string | null; sample_quantity: number }>;
   return collection(rows.map((r) => ({

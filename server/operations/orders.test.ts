@@ -33,13 +33,13 @@ describe('an order from its number to its completion', () => {
     expect(res.json().d).toEqual({ SoDeNghi: expect.stringMatching(/^DN260305\d{4}$/), NgayDatHang: '05/03/2026' });
     expect(await results('sale01', 'SanPhamDeNghi', { SoDeNghi: q(number) })).toEqual([]);
     const picker = await results('sale01', 'SanPhamChuaDeNghi', { SoDeNghi: q(number) });
-    expect(picker).toHaveLength(8);
-    expect(picker[0]).toEqual({ SanPham: 1, MaSanPham: 'SP001', TenSanPham: 'Sữa bột Orventa Gold 1 (0-6 tháng) 400g', DonGia: 285000, TenDonViTinh: 'Hộp', Size: 24 });
+    expect(picker).toHaveLength(24);
+    expect(picker[0]).toEqual({ SanPham: 1, MaSanPham: 'SP001', TenSanPham: 'Siro ho Thảo Mộc 100ml', DonGia: 35000, TenDonViTinh: 'Chai', Size: 48 });
 
-    expect((await save(number, { SanPham: '3,1', SoLuong: '1,1', DonGiaGoc: '455000,285000' })).json()).toEqual({ d: { CapNhatDeNghi: 1 } });
-    expect((await save(number, { SanPham: '3', SoLuong: '5', DonGiaGoc: '455000' })).statusCode).toBe(200);
+    expect((await save(number, { SanPham: '3,1', SoLuong: '1,1', DonGiaGoc: '18000,35000' })).json()).toEqual({ d: { CapNhatDeNghi: 1 } });
+    expect((await save(number, { SanPham: '3', SoLuong: '5', DonGiaGoc: '18000' })).statusCode).toBe(200);
     expect((await results('sale01', 'SanPhamDeNghi', { SoDeNghi: q(number) })).map((l) => [l.SanPham, l.SoLuong, l.TenDonViTinh, l.Size]))
-      .toEqual([[3, 5, 'Lon', 12], [1, 1, 'Hộp', 24]]);
+      .toEqual([[3, 5, 'Chai', 120], [1, 1, 'Chai', 48]]);
     expect((await results('sale01', 'SanPhamChuaDeNghi', { SoDeNghi: q(number) })).map((r) => r.SanPham)).not.toContain(3);
     expect(await results('sale01', 'DonHangTheoStore', { Store: '1', TrangThai: '0', SoDeNghi: q(number) })).toEqual([
       { SoDeNghi: number, NgayDatHang: '05/03/2026', HoTen: 'Nguyễn Thị Thu Hà', TrangThai: 1, TenTrangThai: 'Đang soạn', ThanhTien: 6, TienSauChietKhau: 6, IsEdit: 1 },
@@ -49,10 +49,10 @@ describe('an order from its number to its completion', () => {
     expect(removed.json()).toEqual({ d: { XoaSanPhamDeNghi: 1 } });
     expect((await h.get('sale01', 'XoaSanPhamDeNghi', { SanPham: '1', SoDeNghi: q(number) })).json()).toEqual({ d: { XoaSanPhamDeNghi: 0 } });
 
-    expect((await save(number, { SanPham: '3', SoLuong: '4', DonGiaGoc: '455000' }, '2')).statusCode).toBe(200);
+    expect((await save(number, { SanPham: '3', SoLuong: '4', DonGiaGoc: '18000' }, '2')).statusCode).toBe(200);
     const [header] = await results('sale01', 'DonHangTheoStore', { Store: '1', TrangThai: '0', SoDeNghi: q(number) });
     expect(header).toMatchObject({ TrangThai: 2, TenTrangThai: 'Chờ duyệt', ThanhTien: 4, IsEdit: 0 });
-    const locked = await save(number, { SanPham: '3', SoLuong: '9', DonGiaGoc: '455000' });
+    const locked = await save(number, { SanPham: '3', SoLuong: '9', DonGiaGoc: '18000' });
     expect([locked.statusCode, locked.json().error.message.value]).toEqual([400, `Đơn hàng ${number} đã gửi, không thể thay đổi.`]);
     expect((await h.get('sale01', 'XoaSanPhamDeNghi', { SanPham: '3', SoDeNghi: q(number) })).statusCode).toBe(400);
 
@@ -64,16 +64,21 @@ describe('an order from its number to its completion', () => {
   });
 
   test.each([
-    ['an empty quantity', { SanPham: '1,2', SoLuong: '1,', DonGiaGoc: '1,1' }, 'Số lượng của sản phẩm Sữa bột Orventa Gold 2 (6-12 tháng) 800g không hợp lệ: "".'],
-    ['a quantity of 0', { SanPham: '1', SoLuong: '0', DonGiaGoc: '1' }, 'Số lượng của sản phẩm Sữa bột Orventa Gold 1 (0-6 tháng) 400g phải lớn hơn 0.'],
-    ['a gift that is not for sale', { SanPham: '9', SoLuong: '1', DonGiaGoc: '0' }, 'Sản phẩm "9" không có trong danh mục bán.'],
-    ['a product twice', { SanPham: '1,1', SoLuong: '1,2', DonGiaGoc: '1,1' }, 'Sản phẩm Sữa bột Orventa Gold 1 (0-6 tháng) 400g có hai lần trong danh sách.'],
+    ['an empty quantity', { SanPham: '1,2', SoLuong: '1,', DonGiaGoc: '1,1' }, 'Số lượng của sản phẩm Viên ngậm Bạc Hà (hộp 24 viên) không hợp lệ: "".'],
+    ['a quantity of 0', { SanPham: '1', SoLuong: '0', DonGiaGoc: '1' }, 'Số lượng của sản phẩm Siro ho Thảo Mộc 100ml phải lớn hơn 0.'],
+    ['a product outside the catalogue', { SanPham: '99', SoLuong: '1', DonGiaGoc: '0' }, 'Sản phẩm "99" không có trong danh mục bán.'],
+    ['a product twice', { SanPham: '1,1', SoLuong: '1,2', DonGiaGoc: '1,1' }, 'Sản phẩm Siro ho Thảo Mộc 100ml có hai lần trong danh sách.'],
     ['lists of unequal length', { SanPham: '1,2', SoLuong: '1', DonGiaGoc: '1,1', ChietKhau: '0,0' }, 'Các danh sách SanPham, SoLuong, DonGiaGoc, ChietKhau không cùng số phần tử.'],
   ])('%s answers 400 and stores nothing', async (_name, lists, message) => {
     const number = await newOrder();
     const res = await save(number, lists);
     expect([res.statusCode, res.json().error.message.value]).toEqual([400, message]);
     expect(await results('sale01', 'SanPhamDeNghi', { SoDeNghi: q(number) })).toEqual([]);
+  });
+
+  test('a shop\'s picker offers only the products shops carry', async () => {
+    const picker = await results('sale01', 'SanPhamChuaDeNghi', { SoDeNghi: q(await newOrder('3')) });
+    expect(picker.map((r) => r.SanPham)).toEqual([1, 2, 3, 4, 7, 8, 11, 12, 13, 14, 15, 17, 20, 21, 23, 24]);
   });
 
   test('completing an order without lines answers 400', async () => {

@@ -120,7 +120,7 @@ export const DonHangTheoStore = defineOperation(
 export const SanPhamDeNghi = defineOperation('SanPhamDeNghi', [{ name: 'SoDeNghi', type: 'text' }], ({ db, user }, p) => {
   const order = requireOrder(db, user, p.SoDeNghi);
   const lines = sql(db, `SELECT l.product_id, p.name, l.base_price, p.unit, p.pack_size, l.quantity
-    FROM sale_order_lines l JOIN order_products p ON p.id = l.product_id WHERE l.order_id = ? ORDER BY l.position`)
+    FROM sale_order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ? ORDER BY l.position`)
     .all(order.id) as Array<{ product_id: number; name: string; base_price: number; unit: string; pack_size: number; quantity: number }>;
   return collection(lines.map((l) => ({
     SanPham: l.product_id,
@@ -136,7 +136,9 @@ export const SanPhamChuaDeNghi = defineOperation('SanPhamChuaDeNghi', [{ name: '
   const order = requireOrder(db, user, p.SoDeNghi);
   const taken = new Set((sql(db, 'SELECT product_id FROM sale_order_lines WHERE order_id = ?').all(order.id) as Array<{ product_id: number }>)
     .map((r) => r.product_id));
-  return collection(productsFor(db, 'sale').filter((r) => !taken.has(r.id)).map((r) => ({
+  const store = sql(db, 'SELECT store_type FROM stores WHERE id = ?').get(order.store_id) as { store_type: string };
+  // the products the store's type carries, less those the order holds
+  return collection(productsFor(db, 'sale', store.store_type).filter((r) => !taken.has(r.id)).map((r) => ({
     SanPham: r.id,
     MaSanPham: r.code,
     TenSanPham: r.name,

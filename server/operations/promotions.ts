@@ -52,7 +52,7 @@ export const ThongBaoKhuyenMaiChiTiet = defineOperation('ThongBaoKhuyenMaiChiTie
   const store = requireStore(db, user, p.Store);
   const promotion = requirePromotion(db, p.ThongBao);
   const rows = sql(db, `SELECT pp.product_id, pr.name, r.quantity FROM promotion_products pp
-    JOIN order_products pr ON pr.id = pp.product_id
+    JOIN products pr ON pr.id = pp.product_id
     LEFT JOIN promotion_reports r ON r.promotion_id = pp.promotion_id AND r.product_id = pp.product_id
       AND r.store_id = ? AND r.user_id = ?
     WHERE pp.promotion_id = ? ORDER BY pp.position`).all(store.id, user.id, promotion.id) as

@@ -1,36 +1,24 @@
-// Demo data of sale-in orders, consumers and promotion notices: the product catalogue, the order
+// Demo data of sale-in orders, consumers and promotion notices: the products' prices, gifts and samples, the order
 // statuses, orders in every status (with delivery details where one is planned), provinces and
 // districts, consumers with their product lines, promotions with their products and dates.
 import type { Database } from 'better-sqlite3';
 import { sql } from '../db/open';
 import { isoDay, localDay } from '../domain/calendar';
+import { demoProducts } from './reports';
 
-interface DemoProduct {
-  id: number;
-  code: string;
-  name: string;
-  unit: string;
-  packSize: number;
-  price: number;
-  sale: boolean;
-  gift: boolean;
-  sampling: boolean;
-}
+/** the price of each product of the catalogue (server/seed/reports.ts), by product id */
+const PRICES: Readonly<Record<number, number>> = {
+  1: 35000, 2: 28000, 3: 18000, 4: 45000, 5: 120000, 6: 95000, 7: 12000, 8: 185000, 9: 42000, 10: 210000, 11: 55000, 12: 48000,
+  13: 25000, 14: 285000, 15: 65000, 16: 38000, 17: 52000, 18: 320000, 19: 36000, 20: 78000, 21: 89000, 22: 145000, 23: 22000, 24: 19000,
+};
 
-export const demoProducts: readonly DemoProduct[] = [
-  { id: 1, code: 'SP001', name: 'Sữa bột Orventa Gold 1 (0-6 tháng) 400g', unit: 'Hộp', packSize: 24, price: 285000, sale: true, gift: false, sampling: false },
-  { id: 2, code: 'SP002', name: 'Sữa bột Orventa Gold 2 (6-12 tháng) 800g', unit: 'Hộp', packSize: 12, price: 498000, sale: true, gift: false, sampling: false },
-  { id: 3, code: 'SP003', name: 'Sữa bột Orventa Grow 3 (1-3 tuổi) 900g', unit: 'Lon', packSize: 12, price: 455000, sale: true, gift: false, sampling: false },
-  { id: 4, code: 'SP004', name: 'Sữa nước Orventa Kid 180ml (lốc 4)', unit: 'Lốc', packSize: 12, price: 36000, sale: true, gift: false, sampling: false },
-  { id: 5, code: 'SP005', name: 'Bột ăn dặm Orventa vị gạo sữa 200g', unit: 'Hộp', packSize: 36, price: 72000, sale: true, gift: false, sampling: false },
-  { id: 6, code: 'SP006', name: 'Siro Orventa Vitamin D3 K2 10ml', unit: 'Chai', packSize: 100, price: 165000, sale: true, gift: false, sampling: false },
-  { id: 7, code: 'SP007', name: 'Men vi sinh Orventa Baby (hộp 20 gói)', unit: 'Hộp', packSize: 50, price: 210000, sale: true, gift: false, sampling: false },
-  { id: 8, code: 'SP008', name: 'Sữa bột Orventa Mama 400g', unit: 'Hộp', packSize: 24, price: 259000, sale: true, gift: false, sampling: false },
-  { id: 9, code: 'QT001', name: 'Bình sữa Orventa 150ml', unit: 'Cái', packSize: 50, price: 0, sale: false, gift: true, sampling: false },
-  { id: 10, code: 'QT002', name: 'Khăn sữa cotton (bộ 3)', unit: 'Bộ', packSize: 40, price: 0, sale: false, gift: true, sampling: false },
-  { id: 11, code: 'QT003', name: 'Balo em bé Orventa', unit: 'Cái', packSize: 20, price: 0, sale: false, gift: true, sampling: false },
-  { id: 12, code: 'DT001', name: 'Gói dùng thử Orventa Gold 1 - 20g', unit: 'Gói', packSize: 200, price: 0, sale: false, gift: false, sampling: true },
-  { id: 13, code: 'DT002', name: 'Gói dùng thử Orventa Grow 3 - 25g', unit: 'Gói', packSize: 200, price: 0, sale: false, gift: false, sampling: true },
+/** gifts and samples handed to consumers */
+export const demoPromoItems: ReadonlyArray<{ id: number; code: string; name: string; unit: string; kind: 'gift' | 'sampling' }> = [
+  { id: 1, code: 'QT001', name: 'Túi vải Orventa', unit: 'Cái', kind: 'gift' },
+  { id: 2, code: 'QT002', name: 'Bình giữ nhiệt 500ml', unit: 'Cái', kind: 'gift' },
+  { id: 3, code: 'QT003', name: 'Ô gấp Orventa', unit: 'Cái', kind: 'gift' },
+  { id: 4, code: 'DT001', name: 'Gói dùng thử Men tiêu hóa Bio', unit: 'Gói', kind: 'sampling' },
+  { id: 5, code: 'DT002', name: 'Gói dùng thử Oresol', unit: 'Gói', kind: 'sampling' },
 ];
 
 /** the order statuses, in the order the tracking screen lists them */
@@ -77,19 +65,19 @@ interface DemoOrder {
 }
 
 const DEMO_ORDERS: readonly DemoOrder[] = [
-  { store: 1, staff: 1001, status: 1, daysAgo: 0, lines: [[1, 6], [4, 24]] },
-  { store: 2, staff: 1001, status: 2, daysAgo: 1, lines: [[2, 12], [3, 12], [6, 10]] },
-  { store: 4, staff: 1001, status: 3, daysAgo: 3, lines: [[1, 24]] },
+  { store: 1, staff: 1001, status: 1, daysAgo: 0, lines: [[1, 6], [14, 24]] },
+  { store: 2, staff: 1001, status: 2, daysAgo: 1, lines: [[2, 12], [5, 12], [6, 10]] },
+  { store: 4, staff: 1001, status: 3, daysAgo: 3, lines: [[14, 24]] },
   { store: 5, staff: 1001, status: 4, daysAgo: 5, lines: [[7, 5], [8, 2]] },
-  { store: 6, staff: 1001, status: 5, daysAgo: 4, lines: [[3, 36], [5, 10]], delivery: { inDays: 0, driver: 'Trần Văn Lực', phone: '0903456789', plate: '51C-234.56' } },
+  { store: 6, staff: 1001, status: 5, daysAgo: 4, lines: [[3, 36], [7, 10]], delivery: { inDays: 0, driver: 'Trần Văn Lực', phone: '0903456789', plate: '51C-234.56' } },
   { store: 7, staff: 1001, status: 6, daysAgo: 2, lines: [[2, 24]], delivery: { inDays: 2, driver: 'Lê Minh Khoa', phone: '0912345678', plate: '51D-678.90' } },
   { store: 8, staff: 1001, status: 7, daysAgo: 9, lines: [[4, 12]] },
-  { store: 10, staff: 1001, status: 8, daysAgo: 12, lines: [[1, 12], [2, 12], [3, 12], [4, 48]], delivery: { inDays: -8, driver: 'Trần Văn Lực', phone: '0903456789', plate: '51C-234.56' } },
-  { store: 11, staff: 1001, status: 5, daysAgo: 6, lines: [[6, 20]] },
+  { store: 10, staff: 1001, status: 8, daysAgo: 12, lines: [[1, 12], [2, 12], [3, 12], [11, 48]], delivery: { inDays: -8, driver: 'Trần Văn Lực', phone: '0903456789', plate: '51C-234.56' } },
+  { store: 11, staff: 1001, status: 5, daysAgo: 6, lines: [[18, 20]] },
   // an order number taken and never filled: it is not listed
   { store: 3, staff: 1001, status: 0, daysAgo: 1, lines: [] },
-  { store: 15, staff: 1002, status: 1, daysAgo: 0, lines: [[5, 12]] },
-  { store: 16, staff: 1002, status: 8, daysAgo: 7, lines: [[1, 6], [8, 6]], delivery: { inDays: -3, driver: 'Phạm Quốc Huy', phone: '0987654321', plate: '51C-111.22' } },
+  { store: 15, staff: 1002, status: 1, daysAgo: 0, lines: [[10, 12]] },
+  { store: 16, staff: 1002, status: 8, daysAgo: 7, lines: [[14, 6], [20, 6]], delivery: { inDays: -3, driver: 'Phạm Quốc Huy', phone: '0987654321', plate: '51C-111.22' } },
 ];
 
 interface DemoConsumer {
@@ -110,14 +98,14 @@ interface DemoConsumer {
 }
 
 export const demoConsumers: readonly DemoConsumer[] = [
-  { id: 1, phone: '0901111222', name: 'Nguyễn Thị Mai', province: '79', district: '760', address: '12 Lê Thánh Tôn', childAge: 1, inUse: 'Sữa bột Orventa Gold 2', store: 1, staff: 1001, giftFlag: true, giftCount: 1,
-    lines: [[2, 2, 9, 1, 12, 3], [5, 1, null, 0, null, 0]] },
+  { id: 1, phone: '0901111222', name: 'Nguyễn Thị Mai', province: '79', district: '760', address: '12 Lê Thánh Tôn', childAge: 1, inUse: 'Sữa bột Bé Khỏe 400g', store: 1, staff: 1001, giftFlag: true, giftCount: 1,
+    lines: [[14, 2, 1, 1, 4, 3], [20, 1, null, 0, null, 0]] },
   { id: 2, phone: '0902222333', name: 'Trần Thị Hồng', province: '79', district: '770', address: '88 Võ Văn Tần', childAge: 2, inUse: '', store: 1, staff: 1001, giftFlag: true, giftCount: 0,
-    lines: [[3, 1, null, 0, 13, 2]] },
+    lines: [[19, 1, null, 0, 5, 2]] },
   { id: 3, phone: '0903333444', name: 'Lê Ngọc Trâm', province: '74', district: null, address: '', childAge: 0.5, inUse: 'Sữa mẹ', store: 1, staff: 1001, giftFlag: false, giftCount: 1,
     lines: [] },
-  { id: 4, phone: '0904444555', name: 'Phạm Thị Thu', province: '79', district: '774', address: '5 Trần Hưng Đạo', childAge: 3, inUse: 'Sữa bột Orventa Grow 3', store: 15, staff: 1002, giftFlag: true, giftCount: 1,
-    lines: [[3, 2, 11, 1, null, 0]] },
+  { id: 4, phone: '0904444555', name: 'Phạm Thị Thu', province: '79', district: '774', address: '5 Trần Hưng Đạo', childAge: 3, inUse: 'Sữa bột Bé Khỏe 400g', store: 15, staff: 1002, giftFlag: true, giftCount: 1,
+    lines: [[14, 2, 3, 1, null, 0]] },
   { id: 5, phone: '0905555666', name: 'Võ Thị Lan', province: '80', district: null, address: 'Ấp 3, Bến Lức', childAge: 1, inUse: '', store: 16, staff: 1002, giftFlag: false, giftCount: 0,
     lines: [] },
 ];
@@ -132,12 +120,12 @@ interface DemoPromotion {
 }
 
 const DEMO_PROMOTIONS: readonly DemoPromotion[] = [
-  { id: 1, title: 'Mua 6 tặng 1 Orventa Gold', startsInDays: -10, endsInDays: 20, products: [1, 2],
-    body: 'Mua 6 hộp Orventa Gold 1 hoặc Gold 2 được tặng 1 hộp cùng loại.\nÁp dụng cho nhà thuốc và cửa hàng trong tuyến.\nBáo cáo số hộp đã tặng theo từng sản phẩm.' },
-  { id: 2, title: 'Tuần lễ dinh dưỡng cho bé', startsInDays: -3, endsInDays: 4, products: [3, 4, 5],
-    body: 'Giảm 10% cho sữa Grow 3, sữa nước Kid và bột ăn dặm.\nTặng bình sữa cho hóa đơn từ 500.000 đồng.' },
-  { id: 3, title: 'Chăm sóc mẹ bầu', startsInDays: 5, endsInDays: 35, products: [8, 6, 7],
-    body: 'Mua 2 hộp Orventa Mama tặng 1 siro Vitamin D3 K2.' },
+  { id: 1, title: 'Mua 6 tặng 1 Sữa bột Bé Khỏe', startsInDays: -10, endsInDays: 20, products: [14, 20],
+    body: 'Mua 6 lon Sữa bột Bé Khỏe 400g được tặng 1 lon cùng loại.\nMua 2 chai Dầu tràm Em Bé tặng 1 túi vải.\nBáo cáo số lượng đã tặng theo từng sản phẩm.' },
+  { id: 2, title: 'Tuần lễ phòng ho mùa mưa', startsInDays: -3, endsInDays: 4, products: [1, 2, 7],
+    body: 'Giảm 10% cho siro ho, viên ngậm và nước muối sinh lý.\nÁp dụng cho nhà thuốc và cửa hàng trong tuyến.' },
+  { id: 3, title: 'Tăng đề kháng cho cả nhà', startsInDays: 5, endsInDays: 35, products: [5, 10, 18],
+    body: 'Mua 2 hộp Canxi Nano tặng 1 lọ Vitamin C 500mg.' },
 ];
 
 /** a day relative to `today`, "yyyy-MM-dd" in Vietnam time */
@@ -151,11 +139,11 @@ export function demoOrderNumber(orderDay: string, id: number): string {
 }
 
 export function seedOrders(db: Database, today: Date): void {
-  const product = sql(db, `INSERT INTO order_products (id, code, name, unit, pack_size, price, for_sale, for_gift, for_sampling)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  for (const p of demoProducts) {
-    product.run(p.id, p.code, p.name, p.unit, p.packSize, p.price, p.sale ? 1 : 0, p.gift ? 1 : 0, p.sampling ? 1 : 0);
-  }
+  // the catalogue itself is the in-store reports' (seeded before this)
+  const price = sql(db, 'INSERT INTO product_prices (product_id, price) VALUES (?, ?)');
+  for (const p of demoProducts) price.run(p.id, PRICES[p.id] ?? 0);
+  const item = sql(db, 'INSERT INTO promo_items (id, code, name, unit, kind) VALUES (?, ?, ?, ?, ?)');
+  for (const i of demoPromoItems) item.run(i.id, i.code, i.name, i.unit, i.kind);
   const status = sql(db, 'INSERT INTO order_statuses (code, name) VALUES (?, ?)');
   for (const [code, name] of demoOrderStatuses) status.run(code, name);
 
@@ -170,7 +158,7 @@ export function seedOrders(db: Database, today: Date): void {
     order.run(id, demoOrderNumber(day, id), o.store, o.staff, day, o.status,
       d ? dayFrom(today, d.inDays) : null, d?.driver ?? null, d?.phone ?? null, d?.plate ?? null);
     o.lines.forEach(([productId, quantity], position) => {
-      line.run(id, productId, position + 1, quantity, demoProducts.find((p) => p.id === productId)?.price ?? 0);
+      line.run(id, productId, position + 1, quantity, PRICES[productId] ?? 0);
     });
   });
 
@@ -196,5 +184,5 @@ export function seedOrders(db: Database, today: Date): void {
     p.products.forEach((productId, i) => promoted.run(p.id, productId, i + 1));
   }
   // store 1 has reported the first product of the first promotion (user of sale01)
-  sql(db, 'INSERT INTO promotion_reports (promotion_id, product_id, store_id, user_id, quantity) VALUES (1, 1, 1, 101, 4)').run();
+  sql(db, 'INSERT INTO promotion_reports (promotion_id, product_id, store_id, user_id, quantity) VALUES (1, 14, 1, 101, 4)').run();
 }

@@ -35,6 +35,19 @@ export function queryString(params: Params = {}): string {
     .join('&');
 }
 
+/** The root as an absolute URL ending in "/". */
+export function resolveRoot(root: string): string {
+  let resolved = root;
+  if (typeof document !== 'undefined' && document.baseURI) {
+    try {
+      resolved = new URL(root, document.baseURI).href;
+    } catch {
+      /* keep the root as configured */
+    }
+  }
+  return resolved.endsWith('/') ? resolved : `${resolved}/`;
+}
+
 export function operationUrl(root: string, operation: string, params?: Params): string {
   const query = queryString(params);
   return root + encodeURIComponent(operation) + (query ? `?${query}` : '');
@@ -77,7 +90,10 @@ export function buildRequest(
   return { method: wire, url, headers, timeoutMs, ...(body !== undefined ? { body } : {}) };
 }
 
-/** Record JSON for the service: Date values as "/Date(ms)/"; an invalid date is refused. */
+/**
+ * Record JSON for the service: Date values as "/Date(ms)/". An invalid date and a number that is not one
+ * (NaN, Infinity: JSON would send them as null) are refused before anything is sent, as parameters are.
+ */
 export function recordJson(record: Record<string, unknown>): string {
   return JSON.stringify(toWire(record, ''));
 }
@@ -88,6 +104,7 @@ function toWire(value: unknown, field: string): unknown {
     if (Number.isNaN(ms)) throw new ServiceError(invalidParameter(field));
     return `/Date(${ms})/`;
   }
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new ServiceError(invalidParameter(field));
   if (Array.isArray(value)) return value.map((item) => toWire(item, field));
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};

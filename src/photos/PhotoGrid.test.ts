@@ -99,3 +99,22 @@ test('a caption holding markup stays text', async () => {
   expect(nth(swipes, 0).caption?.children).toHaveLength(0);
   expect(wrapper.find('figcaption b').exists()).toBe(false);
 });
+
+test('a picture that cannot be decoded shows a placeholder saying so; an uploading shot shows its busy mark', async () => {
+  const wrapper = mount(PhotoGrid, { props: { tiles: [...tiles, { key: 'c', src: 'data:image/jpeg;base64,T25l', time: '', uploading: true }] } });
+  await nth(wrapper.findAll('img'), 0).trigger('error');
+  const placeholder = wrapper.find('.photo-broken');
+  expect(placeholder.text()).toBe('Không hiển thị được ảnh');
+  expect(placeholder.attributes('aria-label')).toBe('Không hiển thị được ảnh');
+  expect(wrapper.findAll('button')).toHaveLength(2);
+  expect(wrapper.find('[role=status]').text()).toBe('Đang tải lên…');
+});
+
+test.each([
+  ['loading', 'Đang tải…'],
+  ['ready', 'Chưa có ảnh: bấm nút chụp hình để chụp'],
+  ['failed', 'Không tải được danh sách ảnh.Thử lại'],
+] as const)('an empty grid that is %s says %j', (status, text) => {
+  const wrapper = mount(PhotoGrid, { props: { tiles: [], status } });
+  expect(wrapper.find('.list-state').text()).toBe(text);
+});

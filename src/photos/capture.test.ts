@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { odata } from '../data/testing/fakeTransport';
 import { makeTestContext, settle, type TestContext, type TestContextOptions } from '../testing/context';
-import { capturePhoto, type PhotoShot } from './capture';
+import { capturePhoto, shootPhoto, type PhotoShot } from './capture';
 import type { PhotoTile } from './tile';
 import { nth } from '../testing/nth';
 
@@ -21,7 +21,7 @@ function setup(options: TestContextOptions = { store: { ID: 25, Store: 42, TenSt
 }
 
 const selfie = (spaced = '10.7768893, 106.7008065'): PhotoShot => ({
-  NhomHinhAnh: 1, SubID: 0, LichLamViec: 25, store: 'open-visit', spacedText: () => spaced,
+  NhomHinhAnh: 1, SubID: 0, LichLamViec: 25, store: 'open-visit', spacedText: () => spaced, camera: 'front',
 });
 
 const inserted = (ctx: TestContext): unknown[] => ctx.transport.calls('QL_HinhAnh').map((r) => JSON.parse(r.body ?? 'null'));
@@ -33,7 +33,7 @@ describe('capturePhoto', () => {
     const tiles: PhotoTile[] = [];
     await capturePhoto(ctx, selfie(), tiles);
 
-    expect(ctx.device.camera.requests).toEqual([{ quality: 70, width: 800, height: 600 }]);
+    expect(ctx.device.camera.requests).toEqual([{ quality: 70, width: 800, height: 600, direction: 'front' }]);
     expect(ctx.transport.calls().map((r) => r.operation)).toEqual(['GetTime', 'QL_HinhAnh']);
     expect(ctx.transport.call('GetTime').query).toBe('');
     const post = ctx.transport.call('QL_HinhAnh');
@@ -124,7 +124,36 @@ describe('capturePhoto', () => {
     expect(tiles).toEqual([]);
   });
 
-  test('two shots in flight: two records, each with its own image and position; tiles in the order of the inserts', async () => {
+  test('other photos use the rear camera', async () => {
+    const ctx = setup({});
+    await capturePhoto(ctx, { NhomHinhAnh: 11, SubID: 0, LichLamViec: undefined, store: 'none', spacedText: () => '' }, []);
+    expect(ctx.device.camera.requests.map((r) => r.direction)).toEqual(['rear']);
+  });
+
+  test('a sub-key that is not a number is refused before anything is sent: no insert, no tile, no "taken" toast', async () => {
+    const ctx = setup();
+    const tiles: PhotoTile[] = [];
+    await capturePhoto(ctx, { ...selfie(), SubID: Number('abc') }, tiles);
+    expect(ctx.transport.calls('QL_HinhAnh')).toEqual([]);
+    expect(tiles).toEqual([]);
+    expect(ctx.ui.toasts.map((t) => t.message)).not.toContain('Đã chụp hình!');
+    expect(ctx.ui.toasts.map((t) => t.message)).toContain('Giá trị của tham số SubID không hợp lệ!');
+  });
+
+  test('a shot shows at once as a tile with a busy mark; the camera is free again while it uploads', async () => {
+    const ctx = setup();
+    ctx.device.camera.nextPhoto('Rmlyc3Q=');
+    const release = ctx.transport.hold('QL_HinhAnh');
+    const tiles: PhotoTile[] = [];
+    const inFlight = await shootPhoto(ctx, selfie(), tiles);
+    await settle();
+    expect(tiles).toEqual([{ key: expect.any(String), src: 'data:image/jpeg;base64,Rmlyc3Q=', time: '', uploading: true }]);
+    release({ status: 201, body: { d: {} } });
+    await inFlight?.uploaded;
+    expect(tiles).toEqual([{ key: expect.any(String), src: 'data:image/jpeg;base64,Rmlyc3Q=', time: '09:30:15' }]);
+  });
+
+  test('two shots in flight: two records, each with its own image and position; tiles in the order of the shots', async () => {
     const ctx = setup();
     ctx.device.camera.nextPhoto('Rmlyc3Q=');
     ctx.device.camera.nextPhoto('U2Vjb25k');
@@ -140,7 +169,7 @@ describe('capturePhoto', () => {
     await first;
     const bodies = inserted(ctx) as Array<Record<string, unknown>>;
     expect(bodies.map((b) => [b.HinhAnh, b.ViTriChup])).toEqual([['Rmlyc3Q=', '10.1, 106.1'], ['U2Vjb25k', '10.2, 106.2']]);
-    expect(tiles.map((t) => t.src)).toEqual(['data:image/jpeg;base64,U2Vjb25k', 'data:image/jpeg;base64,Rmlyc3Q=']);
+    expect(tiles.map((t) => t.src)).toEqual(['data:image/jpeg;base64,Rmlyc3Q=', 'data:image/jpeg;base64,U2Vjb25k']);
     expect(new Set(tiles.map((t) => t.key)).size).toBe(2);
   });
 });

@@ -12,6 +12,13 @@ export interface PhotoShot {
   store: 'open-visit' | 'none';
   /** the screen's spaced position text, read when the camera delivers */
   spacedText: () => string;
+  /** the camera that shoots; the rear one unless a selfie asks for the front one */
+  camera?: 'front' | 'rear';
+}
+
+/** A shot the camera delivered: its upload runs on, shown as a tile with a busy mark. */
+export interface ShotInFlight {
+  uploaded: Promise<void>;
 }
 
 const TOAST_MS = 2000;
@@ -39,23 +46,37 @@ function serverTime(answer: unknown): Date | null {
 }
 
 /**
- * One shot: each call builds its own record, so a second shot taken while the first
- * is still uploading sends its own image. The Base64 text lives on only in the tile.
+ * One shot, camera to stored tile. Each call builds its own record, so a second shot taken while
+ * the first is still uploading sends its own image. The Base64 text lives on only in the tile.
  */
 export async function capturePhoto(ctx: Context, shot: PhotoShot, tiles: PhotoTile[]): Promise<void> {
+  await (await shootPhoto(ctx, shot, tiles))?.uploaded;
+}
+
+/**
+ * The camera part of a shot: it settles once the camera has delivered (or failed), and the upload
+ * goes on in `uploaded`. A camera command holds its press only for this part, so the camera is usable
+ * again while earlier shots upload.
+ */
+export async function shootPhoto(ctx: Context, shot: PhotoShot, tiles: PhotoTile[]): Promise<ShotInFlight | null> {
   const user = ctx.app.NguoiDung;
   if (!user) {
     // without the user record there are no camera settings and no staff ID to file under
     ctx.ui.toast(NOT_SIGNED_IN, 'error', TOAST_MS);
-    return;
+    return null;
   }
 
   let base64: string;
   try {
-    base64 = await ctx.device.camera.takePhoto({ quality: user.I_Quality, width: user.I_Width, height: user.I_Height });
+    base64 = await ctx.device.camera.takePhoto({
+      quality: user.I_Quality,
+      width: user.I_Width,
+      height: user.I_Height,
+      direction: shot.camera ?? 'rear',
+    });
   } catch (error) {
     ctx.ui.toast(messageOf(error, CAMERA_FAILED), 'error', TOAST_MS);
-    return;
+    return null;
   }
 
   const record = new QL_HinhAnhViewModel();
@@ -74,22 +95,38 @@ export async function capturePhoto(ctx: Context, shot: PhotoShot, tiles: PhotoTi
     record.LichLamViec = shot.LichLamViec;
   } catch (error) {
     ctx.ui.toast(messageOf(error, NO_OPEN_VISIT), 'error', TOAST_MS);
-    return;
+    return null;
   }
 
+  // the shot shows at once, with a busy mark, until it is stored
+  const key = newTileKey();
+  const src = jpegDataUrl(base64);
+  tiles.push({ key, src, time: '', uploading: true });
+  const settle = (stored: PhotoTile | null): void => {
+    const index = tiles.findIndex((tile) => tile.key === key);
+    if (index < 0) return;
+    if (stored) tiles.splice(index, 1, stored);
+    else tiles.splice(index, 1);
+  };
+  const uploaded = upload(ctx, record).then((takenAt) => settle(takenAt ? { key, src, time: timeText(takenAt) } : null));
+  return { uploaded };
+}
+
+/** GetTime, then the insert; the shot's time when it is stored, null when it is not (the user was told). */
+async function upload(ctx: Context, record: QL_HinhAnhViewModel): Promise<Date | null> {
   let answer: unknown;
   try {
     answer = await ctx.db.get('GetTime');
   } catch {
     // the general error rule has shown the message; the photo is not uploaded
     record.clear();
-    return;
+    return null;
   }
   const takenAt = serverTime(answer);
   if (!takenAt) {
     record.clear();
     ctx.ui.toast(NO_SERVER_TIME, 'error', TOAST_MS);
-    return;
+    return null;
   }
   record.NgayChup = takenAt;
 
@@ -99,8 +136,8 @@ export async function capturePhoto(ctx: Context, shot: PhotoShot, tiles: PhotoTi
     await ctx.db.entity('QL_HinhAnh').insert(body);
   } catch (error) {
     ctx.ui.toast(messageOf(error, 'Không tải được hình lên!'), 'error', TOAST_MS);
-    return;
+    return null;
   }
   ctx.ui.toast(PHOTO_TAKEN, 'success', TOAST_MS);
-  tiles.push({ key: newTileKey(), src: jpegDataUrl(base64), time: timeText(takenAt) });
+  return takenAt;
 }

@@ -52,6 +52,15 @@ describe('imageSource', () => {
   ])('IsBase64 %j', (IsBase64, src) => {
     expect(imageSource({ IsBase64, HinhAnh: 'a b#c.jpg' }, url)).toBe(src);
   });
+
+  test.each<[string, string]>([
+    ['2024/01/a b.jpg', `${url}2024/01/a%20b.jpg`],
+    ['kho/ảnh?1#2.jpg', `${url}kho/%E1%BA%A3nh%3F1%232.jpg`],
+    ['a%2Fb.jpg', `${url}a%252Fb.jpg`],
+    ['thư mục//x.jpg', `${url}th%C6%B0%20m%E1%BB%A5c//x.jpg`],
+  ])('a stored file %j in folders: each segment encoded, the "/" kept', (HinhAnh, src) => {
+    expect(imageSource({ IsBase64: false, HinhAnh }, url)).toBe(src);
+  });
 });
 
 describe('loadGallery', () => {

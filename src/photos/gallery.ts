@@ -32,6 +32,15 @@ export interface GalleryQuery {
 
 /** One tile per stored record, in the order the service returned them; [] without a visit or on any failure. */
 export async function loadGallery(ctx: Context, query: GalleryQuery): Promise<PhotoTile[]> {
+  try {
+    return await queryGallery(ctx, query);
+  } catch {
+    return [];
+  }
+}
+
+/** As `loadGallery`, but a failed query rejects, so the screen can say so and offer "Thử lại". */
+export async function queryGallery(ctx: Context, query: GalleryQuery): Promise<PhotoTile[]> {
   if (query.visit === undefined) return [];
   let filter: string;
   try {
@@ -39,12 +48,7 @@ export async function loadGallery(ctx: Context, query: GalleryQuery): Promise<Ph
   } catch {
     return [];
   }
-  let records: QL_HinhAnh[];
-  try {
-    records = await ctx.db.query<QL_HinhAnh>('QL_HinhAnh', filter);
-  } catch {
-    return [];
-  }
+  const records = await ctx.db.query<QL_HinhAnh>('QL_HinhAnh', filter);
   if (!Array.isArray(records)) return [];
   const urlHinh = ctx.app.NguoiDung?.UrlHinh ?? '';
   return records.map((record, index) => ({
@@ -76,9 +80,12 @@ function isFalseFlag(value: unknown): boolean {
   return value === false || value === 0 || value === '0' || value === 'false';
 }
 
-/** A stored file (IsBase64 false, 0, "0", "false") is under UrlHinh; anything else is Base64 JPEG data. */
+/**
+ * A stored file (IsBase64 false, 0, "0", "false") is under UrlHinh; anything else is Base64 JPEG data.
+ * A file name may name folders ("2024/01/a b.jpg"): each segment is encoded, the "/" between them kept.
+ */
 export function imageSource(record: QL_HinhAnh, urlHinh: string): string {
   const data = textOf(record.HinhAnh);
-  if (isFalseFlag(record.IsBase64)) return urlHinh + encodeURIComponent(data);
+  if (isFalseFlag(record.IsBase64)) return urlHinh + data.split('/').map(encodeURIComponent).join('/');
   return jpegDataUrl(data);
 }

@@ -23,6 +23,7 @@ test('the watch starts at creation and feeds the photo position; dispose stops i
   expect(ctx.device.position.active).toBe(1);
   ctx.device.position.emit(10.7768893, 106.7008065);
   await screen.chuphinh();
+  await settle();
   const post = ctx.transport.calls('QL_HinhAnh').find((r) => r.method === 'POST');
   expect(JSON.parse(post?.body ?? '{}')).toMatchObject({ ViTriChup: '10.7768893, 106.7008065', NhomHinhAnh: 13, SubID: 0, LichLamViec: '25', Store: 42 });
   screen.dispose();
@@ -36,6 +37,7 @@ test('each showing rebuilds the list from the gallery query; a new photo goes to
   expect(screen.tiles.map((t) => t.src)).toEqual(['data:image/jpeg;base64,IMG1']);
   ctx.device.camera.nextPhoto('TkVX');
   await screen.chuphinh();
+  await settle();
   expect(screen.tiles.map((t) => t.src)).toEqual(['data:image/jpeg;base64,IMG1', 'data:image/jpeg;base64,TkVX']);
 
   ctx.transport.on('QL_HinhAnh', odata.bareList([stored(1), stored(2)]));
@@ -58,6 +60,7 @@ test('a failed query leaves the list empty without a message; a later photo is s
   expect(screen.tiles).toEqual([]);
   expect(ctx.ui.toasts).toEqual([]);
   await screen.chuphinh();
+  await settle();
   expect(screen.tiles).toHaveLength(1);
 });
 
@@ -70,4 +73,49 @@ test('only the latest showing fills the list when two queries are in flight', as
   releaseFirst(odata.bareList([stored(7)]));
   await settle();
   expect(screen.tiles.map((t) => t.src)).toEqual(['data:image/jpeg;base64,IMG1']);
+});
+
+test('a double tap on the camera opens it once and uploads once; a second shot after it stays allowed while the first uploads', async () => {
+  const { ctx, screen } = confirmationSheet();
+  screen.viewShown();
+  await settle();
+  const releaseUpload = ctx.transport.hold('QL_HinhAnh');
+  ctx.device.camera.nextPhoto('T25l');
+  const first = screen.chuphinh();
+  void screen.chuphinh();
+  expect(screen.chuphinh.running.value).toBe(true);
+  await first;
+  expect(ctx.device.camera.requests).toHaveLength(1);
+  // the first shot still uploads: the camera is free again
+  expect(screen.chuphinh.running.value).toBe(false);
+  ctx.device.camera.nextPhoto('VHdv');
+  await screen.chuphinh();
+  await settle();
+  releaseUpload({ status: 201, body: { d: {} } });
+  await settle();
+  const posted = ctx.transport.calls('QL_HinhAnh').filter((r) => r.method === 'POST').map((r) => (JSON.parse(r.body ?? '{}') as { HinhAnh: string }).HinhAnh);
+  expect(posted).toEqual(['T25l', 'VHdv']);
+  expect(screen.tiles.map((t) => [t.src, t.uploading ?? false])).toEqual([
+    ['data:image/jpeg;base64,IMG1', false],
+    ['data:image/jpeg;base64,T25l', false],
+    ['data:image/jpeg;base64,VHdv', false],
+  ]);
+});
+
+test('the stored photos: busy while loading, a failed load keeps the tiles and "Thử lại" loads again', async () => {
+  const { ctx, screen } = confirmationSheet();
+  screen.viewShown();
+  expect(screen.status.value).toBe('loading');
+  await settle();
+  expect(screen.status.value).toBe('ready');
+  expect(screen.tiles).toHaveLength(1);
+  ctx.transport.once('QL_HinhAnh', odata.error(500, 'Máy chủ bận'));
+  screen.retry();
+  await settle();
+  expect(screen.status.value).toBe('failed');
+  expect(screen.tiles.map((t) => t.src)).toEqual(['data:image/jpeg;base64,IMG1']);
+  screen.retry();
+  await settle();
+  expect(screen.status.value).toBe('ready');
+  expect(ctx.transport.calls('QL_HinhAnh').filter((r) => r.method === 'GET')).toHaveLength(3);
 });

@@ -1,10 +1,12 @@
 // The model shared by the photo screens: a gallery list rebuilt at every showing,
 // a position watch from creation, and the camera button.
-import { reactive } from 'vue';
+import { reactive, ref, type Ref } from 'vue';
 import type { Context } from '../shell/context';
+import { onePress, type PressAction } from '../shell/onePress';
 import { createPositionWatch } from '../position/watch';
-import { capturePhoto, type PhotoShot } from './capture';
-import { loadGallery } from './gallery';
+import type { ListStatus } from '../shared/listLoad';
+import { shootPhoto, type PhotoShot } from './capture';
+import { queryGallery } from './gallery';
 import type { PhotoTile } from './tile';
 
 export interface PhotoScreenSpec {
@@ -19,33 +21,56 @@ export interface PhotoScreenSpec {
 
 export interface PhotoScreen {
   tiles: PhotoTile[];
+  /** the stored photos' load: busy, ready, failed */
+  status: Ref<ListStatus>;
   /** the spaced position text of the screen's watch */
   spacedText: () => string;
-  chuphinh: () => Promise<void>;
+  /** the camera command: one press at a time until the camera delivers; earlier shots may still upload */
+  chuphinh: PressAction<[]>;
+  /** "Thử lại" of a failed list */
+  retry: () => void;
   viewShown: () => void;
   dispose: () => void;
 }
 
 export function createPhotoScreen(ctx: Context, spec: PhotoScreenSpec): PhotoScreen {
   const tiles = reactive<PhotoTile[]>([]);
+  const status = ref<ListStatus>('idle');
   const watch = createPositionWatch(ctx.device.position);
   watch.start();
   // only the latest showing's answer fills the list, so two quick showings do not list twice
   let showing = 0;
 
+  function load(): void {
+    showing += 1;
+    const mine = showing;
+    status.value = 'loading';
+    queryGallery(ctx, { visit: spec.visit(), group: spec.group, sub: spec.sub() }).then(
+      (stored) => {
+        if (mine !== showing) return;
+        // shots of this showing still uploading stay after the stored ones
+        const uploading = tiles.filter((tile) => tile.uploading);
+        tiles.splice(0, tiles.length, ...stored, ...uploading);
+        status.value = 'ready';
+      },
+      () => {
+        // the general error rule has spoken; the list keeps what it showed
+        if (mine === showing) status.value = 'failed';
+      },
+    );
+  }
+
   return {
     tiles,
+    status,
     spacedText: () => watch.spacedText.value,
-    async chuphinh() {
-      await capturePhoto(ctx, { ...spec.shot(), spacedText: () => watch.spacedText.value }, tiles);
-    },
+    chuphinh: onePress(async () => {
+      await shootPhoto(ctx, { ...spec.shot(), spacedText: () => watch.spacedText.value }, tiles);
+    }),
+    retry: load,
     viewShown() {
-      showing += 1;
-      const mine = showing;
       tiles.splice(0, tiles.length);
-      void loadGallery(ctx, { visit: spec.visit(), group: spec.group, sub: spec.sub() }).then((stored) => {
-        if (mine === showing) tiles.push(...stored);
-      });
+      load();
     },
     dispose() {
       showing += 1;

@@ -7,6 +7,8 @@ export interface PhotoTile {
   src: string;
   /** "HH:mm:ss" */
   time: string;
+  /** a shot of this phone still on its way to the service */
+  uploading?: boolean;
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');

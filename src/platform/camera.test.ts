@@ -13,6 +13,7 @@ vi.mock('@capacitor/camera', () => ({
     },
   },
   CameraSource: { Camera: 'CAMERA' },
+  CameraDirection: { Rear: 'REAR', Front: 'FRONT' },
   CameraResultType: { Base64: 'base64' },
 }));
 vi.mock('./imageEncode', async (original) => ({
@@ -23,7 +24,7 @@ vi.mock('./imageEncode', async (original) => ({
 const { createCameraPort } = await import('./camera');
 const { encodePickedImage } = await import('./imageEncode');
 
-const request = { quality: 70, width: 800, height: 600 };
+const request = { quality: 70, width: 800, height: 600, direction: 'rear' } as const;
 
 beforeEach(() => {
   native.on = false;
@@ -35,11 +36,14 @@ afterEach(() => { document.body.replaceChildren(); });
 describe('on a phone', () => {
   beforeEach(() => { native.on = true; });
 
-  test('the camera plugin: camera only, Base64 JPEG, sized, orientation corrected, not saved', async () => {
+  test.each([
+    ['rear', 'REAR'],
+    ['front', 'FRONT'],
+  ] as const)('the camera plugin: the %s camera only, Base64 JPEG, sized, orientation corrected, not saved', async (direction, named) => {
     native.reply = { base64String: 'QUJD', format: 'jpeg' };
-    await expect(createCameraPort().takePhoto(request)).resolves.toBe('QUJD');
+    await expect(createCameraPort().takePhoto({ ...request, direction })).resolves.toBe('QUJD');
     expect(native.options).toEqual([{
-      source: 'CAMERA', resultType: 'base64', quality: 70, width: 800, height: 600,
+      source: 'CAMERA', direction: named, resultType: 'base64', quality: 70, width: 800, height: 600,
       correctOrientation: true, saveToGallery: false, allowEditing: false,
     }]);
   });
@@ -68,6 +72,12 @@ describe('in a desktop browser', () => {
     await expect(shot).resolves.toBe('RU5DT0RFRA==');
     expect(vi.mocked(encodePickedImage)).toHaveBeenCalledWith(file, request);
     expect(input()).toBeNull();
+  });
+
+  test('a selfie asks a phone\'s browser for the front camera', () => {
+    void createCameraPort().takePhoto({ ...request, direction: 'front' }).catch(() => undefined);
+    expect(input().getAttribute('capture')).toBe('user');
+    input().dispatchEvent(new Event('cancel'));
   });
 
   test('closing the chooser without a file rejects with the Vietnamese message', async () => {

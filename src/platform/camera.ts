@@ -1,6 +1,6 @@
 // The phone's camera: the camera plugin on a phone, a file input in a desktop browser.
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import type { CameraPort, CameraRequest } from './ports';
 import { CAMERA_CANCELLED, encodePickedImage } from './imageEncode';
 
@@ -20,6 +20,7 @@ async function nativeShot(request: CameraRequest): Promise<string> {
   try {
     photo = await Camera.getPhoto({
       source: CameraSource.Camera,
+      direction: request.direction === 'front' ? CameraDirection.Front : CameraDirection.Rear,
       resultType: CameraResultType.Base64,
       quality: request.quality,
       width: request.width,
@@ -36,12 +37,13 @@ async function nativeShot(request: CameraRequest): Promise<string> {
 }
 
 /** Lets the user pick (or shoot, on a phone's browser) one image through a hidden file input. */
-export function pickImageFile(): Promise<File> {
+export function pickImageFile(direction: CameraRequest['direction'] = 'rear'): Promise<File> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    input.setAttribute('capture', 'environment');
+    // a phone's browser opens this camera directly
+    input.setAttribute('capture', direction === 'front' ? 'user' : 'environment');
     input.hidden = true;
     input.setAttribute('aria-hidden', 'true');
     let settled = false;
@@ -69,7 +71,7 @@ export function pickImageFile(): Promise<File> {
 }
 
 async function browserShot(request: CameraRequest): Promise<string> {
-  const file = await pickImageFile();
+  const file = await pickImageFile(request.direction);
   return encodePickedImage(file, request);
 }
 

@@ -66,7 +66,7 @@ async function decode(file: Blob): Promise<Decoded> {
   return decodeWithImg(file);
 }
 
-export async function encodePickedImage(file: Blob, request: CameraRequest): Promise<string> {
+export async function encodePickedImage(file: Blob, request: Pick<CameraRequest, 'quality' | 'width' | 'height'>): Promise<string> {
   const decoded = await decode(file);
   try {
     if (!(decoded.width > 0 && decoded.height > 0)) throw new Error(IMAGE_UNREADABLE);

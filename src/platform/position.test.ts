@@ -9,6 +9,7 @@ const plugin = vi.hoisted(() => ({
   cleared: [] as string[],
   release: null as null | (() => void),
   holdIds: false,
+  watchFails: false,
   readings: [] as Array<{ options: unknown; answer: (position: { coords: { latitude: number; longitude: number } }) => void }>,
 }));
 
@@ -17,6 +18,7 @@ vi.mock('@capacitor/geolocation', () => ({
     watchPosition: (options: unknown, callback: Callback) => {
       const id = `w${plugin.watches.length + 1}`;
       plugin.watches.push({ options, callback, id });
+      if (plugin.watchFails) return Promise.reject(new Error('Location services are not enabled'));
       if (!plugin.holdIds) return Promise.resolve(id);
       return new Promise<string>((resolve) => { plugin.release = () => resolve(id); });
     },
@@ -32,6 +34,7 @@ beforeEach(() => {
   plugin.watches.length = 0;
   plugin.cleared.length = 0;
   plugin.holdIds = false;
+  plugin.watchFails = false;
   plugin.readings.length = 0;
 });
 
@@ -96,4 +99,43 @@ test('a single reading', async () => {
   const reading = createPositionPort().current();
   nth(plugin.readings, 0).answer(at(10.5, 106.5));
   await expect(reading).resolves.toEqual({ latitude: 10.5, longitude: 106.5 });
+});
+
+test('a "Location" press after positioning was denied and then allowed starts a fresh platform watch that delivers', async () => {
+  const port = createPositionPort();
+  const screen: PositionFix[] = [];
+  port.watch((fix) => screen.push(fix));
+  nth(plugin.watches, 0).callback(null, { code: 1, message: 'User denied Geolocation' });
+  // the user allows positioning and presses "Location": the screen starts one more watch
+  const pressed: PositionFix[] = [];
+  port.watch((fix) => pressed.push(fix));
+  await settle();
+  expect(plugin.watches).toHaveLength(2);
+  expect(plugin.cleared).toEqual(['w1']);
+  nth(plugin.watches, 1).callback(at(10.77, 106.7));
+  expect(screen).toEqual([{ latitude: 10.77, longitude: 106.7 }]);
+  expect(pressed).toEqual([{ latitude: 10.77, longitude: 106.7 }]);
+  // the cleared watch's late reports reach nobody
+  nth(plugin.watches, 0).callback(at(1, 2));
+  expect(screen).toHaveLength(1);
+});
+
+test.each([
+  ['has delivered nothing yet', (): void => undefined],
+  ['could not be started', (): void => { plugin.watchFails = true; }],
+])('a new screen watch restarts a platform watch that %s; a healthy one is shared', async (_case, before) => {
+  before();
+  const port = createPositionPort();
+  port.watch(() => undefined);
+  plugin.watchFails = false;
+  await settle();
+  const got: PositionFix[] = [];
+  port.watch((fix) => got.push(fix));
+  await settle();
+  expect(plugin.watches).toHaveLength(2);
+  nth(plugin.watches, 1).callback(at(10.5, 106.5));
+  port.watch(() => undefined);
+  await settle();
+  expect(plugin.watches).toHaveLength(2);
+  expect(got).toEqual([{ latitude: 10.5, longitude: 106.5 }]);
 });

@@ -8,7 +8,9 @@ const HIGH_ACCURACY: PositionOptions = { enableHighAccuracy: true, timeout: unde
 function fixOf(position: Position | null | undefined): PositionFix | null {
   const coords = position?.coords;
   if (!coords || !Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) return null;
-  return { latitude: coords.latitude, longitude: coords.longitude };
+  const fix: PositionFix = { latitude: coords.latitude, longitude: coords.longitude };
+  if (typeof coords.accuracy === 'number' && Number.isFinite(coords.accuracy)) fix.accuracy = coords.accuracy;
+  return fix;
 }
 
 /**
@@ -18,25 +20,50 @@ function fixOf(position: Position | null | undefined): PositionFix | null {
  * watch's last fix at once — it is the current position, not a cached one, since the
  * running watch would have reported any move. When the last screen watch stops, the
  * platform watch is cleared and its fix forgotten.
+ *
+ * A platform watch that failed (positioning denied or off) stays dead even once the user
+ * allows it; so a new screen watch (the "Location" press, a screen that starts watching)
+ * starts a fresh platform watch when the running one has failed or delivered nothing yet.
  */
 export function createPositionPort(): PositionPort {
   const subscribers = new Set<(fix: PositionFix) => void>();
+  const failureHandlers = new Map<(fix: PositionFix) => void, () => void>();
+
+  function reportFailure(): void {
+    failed = true;
+    for (const handler of [...failureHandlers.values()]) handler();
+  }
   let platformId: Promise<string | null> | null = null;
   let lastFix: PositionFix | null = null;
+  /** the running platform watch reported a failure since its last fix */
+  let failed = false;
+  /** counts platform watches, so a cleared watch's late callbacks are ignored */
+  let generation = 0;
 
   function startPlatformWatch(): void {
+    failed = false;
+    const mine = ++generation;
     platformId = Geolocation.watchPosition(HIGH_ACCURACY, (position) => {
-      // denied permission and missing fixes come here without a position: ignored
+      if (mine !== generation) return;
+      // denied permission and missing fixes come here without a position: no fix, and the watch counts as failed
       const fix = fixOf(position);
-      if (!fix) return;
+      if (!fix) {
+        reportFailure();
+        return;
+      }
+      failed = false;
       lastFix = fix;
       for (const subscriber of [...subscribers]) subscriber(fix);
-    }).catch(() => null);
+    }).catch(() => {
+      if (mine === generation) reportFailure();
+      return null;
+    });
   }
 
   function stopPlatformWatch(): void {
     const pending = platformId;
     platformId = null;
+    generation++;
     lastFix = null;
     void pending?.then((id) => {
       if (id !== null) void Geolocation.clearWatch({ id }).catch(() => undefined);
@@ -44,12 +71,16 @@ export function createPositionPort(): PositionPort {
   }
 
   return {
-    watch(onFix) {
+    watch(onFix, onFailure) {
       // each screen watch is its own subscription, even when the same handler watches twice
       const subscriber = (fix: PositionFix): void => onFix(fix);
       subscribers.add(subscriber);
+      if (onFailure) failureHandlers.set(subscriber, onFailure);
       if (platformId === null) startPlatformWatch();
-      else if (lastFix) {
+      else if (failed || !lastFix) {
+        stopPlatformWatch();
+        startPlatformWatch();
+      } else {
         const current = lastFix;
         queueMicrotask(() => {
           if (subscribers.has(subscriber)) subscriber(current);
@@ -60,6 +91,7 @@ export function createPositionPort(): PositionPort {
         if (stopped) return;
         stopped = true;
         subscribers.delete(subscriber);
+        failureHandlers.delete(subscriber);
         if (subscribers.size === 0) stopPlatformWatch();
       };
     },

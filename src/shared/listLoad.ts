@@ -14,7 +14,7 @@ export interface ListLoad<T> {
   /** true while a load is under way */
   busy: ComputedRef<boolean>;
   /** starts a load; resolves when it has settled (a failure is kept in `status`, never thrown) */
-  load(fetch: () => Promise<T[]>): Promise<void>;
+  load: (fetch: () => Promise<T[]>) => Promise<void>;
   /** "Thử lại": the last load again */
   retry: () => Promise<void>;
 }

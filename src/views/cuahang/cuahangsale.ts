@@ -5,6 +5,7 @@ import type { Context, ViewModel } from '../../shell/context';
 import { createPositionWatch } from '../../position/watch';
 import { CHECKOUT_SUCCESS, confirmCheckOut, outsideStore } from './checkOut';
 import { tile, type HubTile } from './tiles';
+import { onePress, type PressAction } from '../../shell/onePress';
 
 export const SALE_INSIDE_BODY =
   'Bạn có muốn checkout ko, sau khi checkout bạn sẽ không điều chỉnh dữ liệu vào ngày hôm sau.';
@@ -15,6 +16,8 @@ export interface CuahangsaleViewModel extends ViewModel {
   DiaChi: ComputedRef<string>;
   /** the service confirmed the visit's check-in: the gated tiles work */
   checkedIn: Ref<boolean>;
+  /** KiemTraCheckIn is on its way */
+  checking: Ref<boolean>;
   tiles: ComputedRef<HubTile[]>;
   viewShown(): void;
   dispose(): void;
@@ -27,7 +30,8 @@ export interface CuahangsaleViewModel extends ViewModel {
   btnttkh(): void;
   /** the promotion notices; no tile is bound to it, the screen is reached by its route */
   btnsaleout(): void;
-  btncheckout(): Promise<void>;
+  /** "Check-out": one press at a time, until its dialog and save are over */
+  btncheckout: PressAction<[]>;
 }
 
 export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleViewModel {
@@ -36,19 +40,25 @@ export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleVi
 
   const visit = shallowRef<RouteRecord | undefined>(ctx.app.Store);
   const checkedIn = ref(false);
+  const checking = ref(false);
   /** off after a check-out of this hub, whatever the check-in state */
   const checkedOut = ref(false);
 
+  let asked = 0;
   async function kiemTraCheckIn(): Promise<void> {
+    const mine = ++asked;
+    checking.value = true;
     try {
       const answer = await ctx.db.number('KiemTraCheckIn', { ID: ctx.app.Store?.ID });
-      checkedIn.value = answer === 1;
+      if (mine === asked) checkedIn.value = answer === 1;
     } catch {
       // the general error rule has spoken; the tiles keep their state
+    } finally {
+      if (mine === asked) checking.value = false;
     }
   }
 
-  async function btncheckout(): Promise<void> {
+  const btncheckout = onePress(async (): Promise<void> => {
     const outside = outsideStore(ctx, watch.latest.value);
     if (!(await confirmCheckOut(ctx, outside, SALE_INSIDE_BODY))) return;
     let answer: number;
@@ -66,7 +76,7 @@ export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleVi
     ctx.ui.toast(CHECKOUT_SUCCESS, 'success', 2000);
     checkedOut.value = true;
     ctx.nav.openRoot('danhsachcuahangsale');
-  }
+  });
 
   const open = (screen: string) => () => ctx.nav.open(screen);
   const btncheckin = open('checkin');
@@ -93,6 +103,7 @@ export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleVi
     visit,
     DiaChi: computed(() => String(visit.value?.DiaChi ?? '')),
     checkedIn,
+    checking,
     tiles,
     viewShown() {
       visit.value = ctx.app.Store;

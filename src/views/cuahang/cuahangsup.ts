@@ -5,6 +5,7 @@ import type { Context, ViewModel } from '../../shell/context';
 import { createPositionWatch } from '../../position/watch';
 import { tile, type HubTile } from './tiles';
 import { hasValue } from './visit';
+import { checkInOnce } from './checkInFlights';
 
 export interface CuahangsupViewModel extends ViewModel {
   visit: ShallowRef<RouteRecord | undefined>;
@@ -13,6 +14,8 @@ export interface CuahangsupViewModel extends ViewModel {
   dispose(): void;
   btntrungbay(): void;
   btnphanhoi(): void;
+  /** the sale-out report; no tile calls it (reached by its route) */
+  btnsaleout(): void;
 }
 
 export function createCuahangsup(_params: unknown, ctx: Context): CuahangsupViewModel {
@@ -20,28 +23,25 @@ export function createCuahangsup(_params: unknown, ctx: Context): CuahangsupView
   watch.start();
 
   const visit = shallowRef<RouteRecord | undefined>(ctx.app.Store);
-  /** visits whose CheckIn is on its way: a showing meanwhile must not send a second one */
-  const checkingIn = new Set<RouteRecord>();
 
   async function checkIn(store: RouteRecord): Promise<void> {
-    checkingIn.add(store);
-    try {
+    // a CheckIn of this visit still on its way (sent from an earlier hub) is waited for, not sent again;
+    // a failure answers 0 (the general error rule has spoken) and the next showing asks again
+    const id = await checkInOnce(ctx.app, store, async () => {
       const answer = await ctx.db.result('CheckIn', {
         NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu,
         Store: store.Store,
         ViTri: watch.spacedText.value,
       });
-      // the ID goes on the visit that was asked for, even if another store was opened meanwhile
-      if (answer.Result > 0) store.ID = answer.Result;
-    } catch {
-      // the general error rule has spoken; the next showing asks again
-    } finally {
-      checkingIn.delete(store);
-    }
+      return answer.Result;
+    });
+    // the ID goes on the visit that was asked for, even if another store was opened meanwhile
+    if (id > 0 && !hasValue(store.ID)) store.ID = id;
   }
 
   const btntrungbay = (): void => ctx.nav.open('danhsachtrungbay');
   const btnphanhoi = (): void => ctx.nav.open('phanhoi');
+  const btnsaleout = (): void => ctx.nav.open('saleout');
 
   return {
     visit,
@@ -52,12 +52,13 @@ export function createCuahangsup(_params: unknown, ctx: Context): CuahangsupView
     viewShown() {
       const store = ctx.app.Store;
       visit.value = store;
-      if (store && !hasValue(store.ID) && !checkingIn.has(store)) void checkIn(store);
+      if (store && !hasValue(store.ID)) void checkIn(store);
     },
     dispose() {
       watch.stop();
     },
     btntrungbay,
     btnphanhoi,
+    btnsaleout,
   };
 }

@@ -23,6 +23,23 @@ async function mounted(IsCoLich: number) {
 }
 
 describe('the rep hub view', () => {
+  it('the tiles wait under a busy mark until KiemTraCheckIn answers; the visit state stands under the card', async () => {
+    process.env.TZ = 'UTC';
+    const store = { ID: 41, Store: 7, TenStore: 'Nhà thuốc An', DiaChi: '12 Lê Lợi', StartTime: new Date(Date.UTC(2026, 2, 5, 5, 29)) };
+    const ctx = makeTestContext({ store });
+    const answer = ctx.transport.hold('KiemTraCheckIn');
+    const vm = createCuahangsale(store, ctx);
+    vm.viewShown();
+    const wrapper = mount(HubPage, { props: { vm }, global: { provide: { [CTX_KEY as symbol]: ctx } } });
+    await settle();
+    expect(wrapper.find('.hub-checking').text()).toBe('Đang kiểm tra check-in…');
+    expect(wrapper.find('.hub-card__state').text()).toBe('Đã check-in lúc 05:29');
+    answer(odata.bare(1));
+    await settle();
+    expect(wrapper.find('.hub-checking').exists()).toBe(false);
+    expect(wrapper.findAll('button').map((b) => b.attributes('disabled') !== undefined)).toEqual([false, false, false, false, false, false]);
+  });
+
   it('shows the card as text, the note, and one real button per tile named by its label', async () => {
     const { wrapper } = await mounted(1);
     expect(wrapper.find('h2').text()).toBe('Nhà thuốc <b>An</b>');

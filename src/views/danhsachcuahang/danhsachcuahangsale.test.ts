@@ -41,12 +41,22 @@ describe('danhsachcuahangsale: loading the route', () => {
     expect(ctx.transport.calls('LichLamViecSale').map((c) => c.params.Search)).toEqual(["''", "'Nhà thuốc O''Hara'", "''"]);
   });
 
-  test('a failed load leaves the list empty and shows the general toast', async () => {
+  test('a failed load keeps what the list showed, says so and "Thử lại" loads again; the general toast speaks', async () => {
     const { ctx, vm } = await shownList();
-    ctx.transport.on('LichLamViecSale', odata.error(500, 'Lỗi truy vấn'));
-    await vm.timkiem();
-    expect(vm.dataSource.value).toEqual([]);
+    const shown = vm.dataSource.value;
+    expect(shown.length).toBeGreaterThan(0);
+    ctx.transport.once('LichLamViecSale', odata.error(500, 'Lỗi truy vấn'));
+    vm.timvalue.value = 'An';
+    const loading = vm.timkiem();
+    expect(vm.status.value).toBe('loading');
+    expect(vm.dataSource.value).toBe(shown);
+    await loading;
+    expect(vm.status.value).toBe('failed');
+    expect(vm.dataSource.value).toBe(shown);
     expect(ctx.ui.toasts).toEqual([{ message: 'Lỗi truy vấn', kind: 'error', durationMs: 3000 }]);
+    await vm.retry();
+    expect(vm.status.value).toBe('ready');
+    expect(ctx.transport.calls('LichLamViecSale').map((c) => c.params.Search)).toEqual(["''", "'An'", "'An'"]);
   });
 
   test('pull-to-refresh redraws the loaded records without a call', async () => {
@@ -66,7 +76,9 @@ describe('danhsachcuahangsale: loading the route', () => {
     const a = vm.timkiem();
     vm.timvalue.value = 'Long';
     const b = vm.timkiem();
-    expect(vm.dataSource.value).toEqual([]);
+    // a list being loaded keeps its lines under a busy mark; it never looks empty
+    expect(vm.status.value).toBe('loading');
+    expect(vm.dataSource.value).toHaveLength(ROUTE.length);
     second(odata.list([ROUTE[1]]));
     await b;
     first(odata.list([ROUTE[0]]));
@@ -197,5 +209,28 @@ describe('danhsachcuahangsale: the working-status popup', () => {
     release(odata.bare(1));
     await first;
     expect(ctx.transport.calls('CapNhatTrangThaiLamViec')).toHaveLength(1);
+  });
+
+  test('two quick presses before the confirm appears: one confirm, one update, the selfie opened once', async () => {
+    const { ctx, vm } = await popupOpen();
+    ctx.transport.on('CapNhatTrangThaiLamViec', odata.bare(1));
+    ctx.ui.holdConfirms = true;
+    vm.trangThai.value = 2;
+    const first = vm.luu();
+    const second = vm.luu();
+    expect(vm.luu.running.value).toBe(true);
+    await settle();
+    ctx.ui.answer(true);
+    ctx.ui.answer(true);
+    await Promise.all([first, second]);
+    expect(ctx.ui.dialogs.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    expect(ctx.transport.calls('CapNhatTrangThaiLamViec')).toHaveLength(1);
+    expect(ctx.nav.log.filter((n) => n.screen === 'selfie')).toHaveLength(1);
+    expect(vm.luu.running.value).toBe(false);
+  });
+
+  test('the popup names the store it is for', async () => {
+    const { vm } = await popupOpen();
+    expect(vm.popupStore.value).toBe(nth(vm.dataSource.value, 0).TenStore);
   });
 });

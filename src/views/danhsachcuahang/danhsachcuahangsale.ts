@@ -3,13 +3,17 @@ import { ref, toRaw, type Ref, type ShallowRef } from 'vue';
 import type { RouteRecord } from '../../data/records';
 import type { Context, NavParams, ViewModel } from '../../shell/context';
 import { createRouteLoader } from './latestLoad';
-import { monthFirstDate } from './routeText';
+import { SALE_ROUTE_OPERATION, saleRouteParams } from './saleRoute';
+import { textOf } from '../../data/answer';
 import { WORKING_STATUS_OPTIONS } from './workingStatus';
+import { onePress, type PressAction } from '../../shell/onePress';
+import type { ListStatus } from '../../shared/listLoad';
 
 export const BUSY_TEXT = 'Loading...';
 
 export interface DanhsachcuahangsaleViewModel extends ViewModel {
   dataSource: ShallowRef<RouteRecord[]>;
+  status: Readonly<Ref<ListStatus>>;
   timvalue: Ref<string>;
   /** the working-status popup */
   popupVisible: Ref<boolean>;
@@ -17,12 +21,16 @@ export interface DanhsachcuahangsaleViewModel extends ViewModel {
   loading: Ref<boolean>;
   /** the chosen option's code; it stays chosen for as long as the screen lives */
   trangThai: Ref<number | null>;
+  /** the name of the store the popup is for */
+  popupStore: Ref<string>;
   viewShown(): Promise<void>;
   timkiem(): Promise<void>;
   refresh(): void;
+  retry: () => Promise<void>;
   btnxemcuahang(record: RouteRecord): void;
   hidePopup(): void;
-  luu(): Promise<void>;
+  /** "CẬP NHẬT": one press at a time, until its confirm and save are over */
+  luu: PressAction<[]>;
 }
 
 export function createDanhsachcuahangsale(_params: NavParams, ctx: Context): DanhsachcuahangsaleViewModel {
@@ -31,20 +39,21 @@ export function createDanhsachcuahangsale(_params: NavParams, ctx: Context): Dan
   const popupVisible = ref(false);
   const loading = ref(false);
   const trangThai = ref<number | null>(null);
+  const popupStore = ref('');
 
   function loadRoute(): Promise<void> {
     return loader.load(() =>
-      ctx.db.list<RouteRecord>('LichLamViecSale', {
-        NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu,
-        Search: timvalue.value ?? '',
-        Ngay: monthFirstDate(ctx.clock.now()),
-      }),
+      ctx.db.list<RouteRecord>(
+        SALE_ROUTE_OPERATION,
+        saleRouteParams(ctx.app.NguoiDung?.NguoiDung_NhanSu, timvalue.value ?? '', ctx.clock.now()),
+      ),
     );
   }
 
   function btnxemcuahang(record: RouteRecord): void {
     ctx.app.Store = record;
     if (record.TenTrangThaiLamViec === undefined || record.TenTrangThaiLamViec === null) {
+      popupStore.value = textOf(record.TenStore);
       popupVisible.value = true;
       return;
     }
@@ -94,15 +103,18 @@ export function createDanhsachcuahangsale(_params: NavParams, ctx: Context): Dan
 
   return {
     dataSource: loader.dataSource,
+    status: loader.status,
     timvalue,
     popupVisible,
     loading,
     trangThai,
+    popupStore,
     viewShown: loadRoute,
     timkiem: loadRoute,
     refresh: loader.redraw,
+    retry: loader.retry,
     btnxemcuahang,
     hidePopup,
-    luu,
+    luu: onePress(luu),
   };
 }

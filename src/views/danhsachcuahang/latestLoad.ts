@@ -1,34 +1,27 @@
-// A route load whose answer counts only while no later load has started.
-import { shallowRef, type ShallowRef } from 'vue';
+// A route list's load: the shared list state (busy, failed, "Thử lại", only the latest answer counts),
+// and pull-to-refresh's redraw.
+import type { Ref, ShallowRef } from 'vue';
 import type { RouteRecord } from '../../data/records';
+import { createListLoad, type ListStatus } from '../../shared/listLoad';
 
 export interface RouteLoader {
   /** the records shown; held shallowly, so each element stays the service's own record */
   dataSource: ShallowRef<RouteRecord[]>;
-  /** empties the list and fills it with the answer, unless a later load has started meanwhile */
-  load(fetch: () => Promise<RouteRecord[]>): Promise<void>;
+  status: Readonly<Ref<ListStatus>>;
+  /** fills the list with the answer, unless a later load has started meanwhile; a failure keeps what it showed */
+  load: (fetch: () => Promise<RouteRecord[]>) => Promise<void>;
+  /** "Thử lại": the last load again */
+  retry: () => Promise<void>;
   /** pull-to-refresh: draws the loaded records again, without a call */
   redraw: () => void;
 }
 
 export function createRouteLoader(): RouteLoader {
-  const dataSource = shallowRef<RouteRecord[]>([]);
-  let latest = 0;
-
-  async function load(fetch: () => Promise<RouteRecord[]>): Promise<void> {
-    const mine = ++latest;
-    dataSource.value = [];
-    try {
-      const records = await fetch();
-      if (mine === latest) dataSource.value = records;
-    } catch {
-      // the general error rule has shown the message; the list stays empty
-    }
-  }
+  const list = createListLoad<RouteRecord>();
 
   function redraw(): void {
-    dataSource.value = [...dataSource.value];
+    list.items.value = [...list.items.value];
   }
 
-  return { dataSource, load, redraw };
+  return { dataSource: list.items, status: list.status, load: list.load, retry: list.retry, redraw };
 }

@@ -111,13 +111,16 @@ describe.each([
     expect(ctx.ui.toasts).toEqual([{ message: 'Lỗi chu kỳ', kind: 'error', durationMs: 3000 }]);
   });
 
-  test('a failed route load empties the list', async () => {
+  test('a failed route load keeps what the list showed and offers "Thử lại"', async () => {
     const ctx = context();
     const vm = create(undefined, ctx);
     await vm.viewShown();
-    ctx.transport.on('LichLamViecSup', odata.error(500, 'Lỗi tuyến'));
+    ctx.transport.once('LichLamViecSup', odata.error(500, 'Lỗi tuyến'));
     await vm.timkiem();
-    expect(vm.dataSource.value).toEqual([]);
+    expect(vm.dataSource.value).toHaveLength(2);
+    expect(vm.status.value).toBe('failed');
+    await vm.retry();
+    expect(vm.status.value).toBe('ready');
   });
 
   test('pull-to-refresh redraws without a call', async () => {

@@ -4,6 +4,7 @@ import type { RouteRecord } from '../../data/records';
 import type { ServiceRecord } from '../../data/types';
 import type { Context, ViewModel } from '../../shell/context';
 import { createRouteLoader } from './latestLoad';
+import type { ListStatus } from '../../shared/listLoad';
 
 export type TeamListKind = 'sup' | 'team';
 
@@ -12,6 +13,7 @@ export type SelectCode = number | string;
 
 export interface TeamRouteListViewModel extends ViewModel {
   dataSource: ShallowRef<RouteRecord[]>;
+  status: Readonly<Ref<ListStatus>>;
   /** records of KetQua: `KetQua`, `TenKetQua` */
   dataChuKy: ShallowRef<ServiceRecord[]>;
   ChuKy: Ref<SelectCode>;
@@ -22,6 +24,7 @@ export interface TeamRouteListViewModel extends ViewModel {
   viewShown(): Promise<void>;
   timkiem(): Promise<void>;
   refresh(): void;
+  retry: () => Promise<void>;
   btnxemcuahang(record: RouteRecord): void;
 }
 
@@ -84,6 +87,7 @@ export function createTeamRouteList(kind: TeamListKind, ctx: Context): TeamRoute
 
   return {
     dataSource: loader.dataSource,
+    status: loader.status,
     dataChuKy,
     ChuKy,
     dataThuNgay,
@@ -92,6 +96,7 @@ export function createTeamRouteList(kind: TeamListKind, ctx: Context): TeamRoute
     viewShown,
     timkiem: loadRoute,
     refresh: loader.redraw,
+    retry: loader.retry,
     btnxemcuahang,
   };
 }

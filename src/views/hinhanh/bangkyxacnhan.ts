@@ -12,7 +12,5 @@ export function createBangKyXacNhan(_params: unknown, ctx: Context): PhotoScreen
     visit: () => ctx.app.Store?.ID,
     shot: () => ({ NhomHinhAnh: GROUP, SubID: 0, LichLamViec: ctx.app.Store?.ID, store: 'open-visit' }),
   });
-  return {
-    title: 'Bảng ký xác nhận', tiles: photos.tiles, chuphinh: photos.chuphinh, viewShown: photos.viewShown, dispose: photos.dispose,
-  };
+  return { title: 'Bảng ký xác nhận', ...photos };
 }

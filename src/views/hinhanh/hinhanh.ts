@@ -3,6 +3,9 @@ import type { Context, ViewModel } from '../../shell/context';
 import { createPhotoScreen } from '../../photos/photoScreen';
 import { GALLERY_DEFAULT_TITLE } from '../../photos/groups';
 import type { PhotoTile } from '../../photos/tile';
+import type { PressAction } from '../../shell/onePress';
+import type { ListStatus } from '../../shared/listLoad';
+import type { Ref } from 'vue';
 
 export interface HinhAnhParams {
   NhomHinhAnh: number | string;
@@ -16,9 +19,11 @@ export interface HinhAnhParams {
 export interface PhotoScreenViewModel extends ViewModel {
   title: string;
   tiles: PhotoTile[];
-  chuphinh(): Promise<void>;
-  viewShown(): void;
-  dispose(): void;
+  status: Ref<ListStatus>;
+  chuphinh: PressAction<[]>;
+  retry: () => void;
+  viewShown: () => void;
+  dispose: () => void;
 }
 
 function hasValue(value: unknown): boolean {
@@ -51,5 +56,5 @@ export function createHinhAnh(params: unknown, ctx: Context): PhotoScreenViewMod
     },
   });
 
-  return { title, tiles: photos.tiles, chuphinh: photos.chuphinh, viewShown: photos.viewShown, dispose: photos.dispose };
+  return { title, ...photos };
 }

@@ -40,6 +40,7 @@ describe('the photo screens', () => {
       title: 'hinhanh',
       filter: '(LichLamViec+eq+0)+and+(NhomHinhAnh+eq+12)+and+(SubID+eq+7)',
       filed: { NhomHinhAnh: 12, SubID: 7, LichLamViec: '0' },
+      camera: 'rear',
     },
     {
       what: 'hinhanh of a POSM type, SubID given as text',
@@ -49,6 +50,7 @@ describe('the photo screens', () => {
       title: 'Kệ trưng bày',
       filter: '(LichLamViec+eq+25)+and+(NhomHinhAnh+eq+3)+and+(SubID+eq+5)',
       filed: { Store: 901, NhomHinhAnh: 3, SubID: 5, LichLamViec: '25' },
+      camera: 'rear',
     },
     {
       what: 'selfie lists every group-1 photo of the visit, without a sub-key',
@@ -58,6 +60,7 @@ describe('the photo screens', () => {
       title: 'Check-In',
       filter: '(LichLamViec+eq+25)+and+(NhomHinhAnh+eq+1)',
       filed: { Store: 901, NhomHinhAnh: 1, SubID: 0, LichLamViec: '25' },
+      camera: 'front',
     },
     {
       what: 'bangkyxacnhan filters on sub-key 0',
@@ -67,8 +70,9 @@ describe('the photo screens', () => {
       title: 'Bảng ký xác nhận',
       filter: '(LichLamViec+eq+25)+and+(NhomHinhAnh+eq+13)+and+(SubID+eq+0)',
       filed: { Store: 901, NhomHinhAnh: 13, SubID: 0, LichLamViec: '25' },
+      camera: 'rear',
     },
-  ])('$what', async ({ factory, params, store, title, filter, filed }) => {
+  ])('$what', async ({ factory, params, store, title, filter, filed, camera }) => {
     const { ctx, vm } = await open(factory, params, store);
     expect(vm.title).toBe(title);
     expect(galleryFilters(ctx)).toEqual([filter]);
@@ -76,8 +80,9 @@ describe('the photo screens', () => {
     ctx.device.position.emit(10.7768893, 106.7008065);
     ctx.device.camera.nextPhoto('SElOSA==');
     await vm.chuphinh();
+    await settle();
 
-    expect(ctx.device.camera.requests).toEqual([{ quality: 70, width: 800, height: 600 }]);
+    expect(ctx.device.camera.requests).toEqual([{ quality: 70, width: 800, height: 600, direction: camera }]);
     expect(inserts(ctx)).toEqual([{
       NguoiDung_NhanSu: 12,
       ViTriChup: '10.7768893, 106.7008065',

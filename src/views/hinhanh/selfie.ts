@@ -10,7 +10,8 @@ export function createSelfie(_params: unknown, ctx: Context): PhotoScreenViewMod
     group: GROUP,
     sub: () => undefined,
     visit: () => ctx.app.Store?.ID,
-    shot: () => ({ NhomHinhAnh: GROUP, SubID: 0, LichLamViec: ctx.app.Store?.ID, store: 'open-visit' }),
+    // the check-in selfie: the front camera
+    shot: () => ({ NhomHinhAnh: GROUP, SubID: 0, LichLamViec: ctx.app.Store?.ID, store: 'open-visit', camera: 'front' }),
   });
-  return { title: 'Check-In', tiles: photos.tiles, chuphinh: photos.chuphinh, viewShown: photos.viewShown, dispose: photos.dispose };
+  return { title: 'Check-In', ...photos };
 }

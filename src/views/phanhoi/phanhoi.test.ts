@@ -48,6 +48,7 @@ describe('phanhoi', () => {
     const { ctx, vm } = await shown(odata.bare(''));
     ctx.device.camera.nextPhoto('TkVX');
     await vm.chuphinh();
+    await settle();
     const insert = ctx.transport.calls('QL_HinhAnh').find((r) => r.method === 'POST');
     expect(JSON.parse(insert?.body ?? '')).toEqual({
       Store: 901, NguoiDung_NhanSu: 12, ViTriChup: '', NgayChup: '/Date(1772676930000)/', HinhAnh: 'TkVX',

@@ -3,6 +3,8 @@ import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import { createPhotoScreen } from '../../photos/photoScreen';
 import type { PhotoTile } from '../../photos/tile';
+import { onePress, type PressAction } from '../../shell/onePress';
+import type { ListStatus } from '../../shared/listLoad';
 
 const GROUP = 5;
 
@@ -10,9 +12,13 @@ export interface PhanHoiViewModel extends ViewModel {
   /** the visit's feedback text */
   KetQua: string;
   tiles: PhotoTile[];
+  /** the photos' load */
+  readonly photoStatus: ListStatus;
   viewShown(): void;
-  handleSave(): Promise<void>;
-  chuphinh(): Promise<void>;
+  /** "Lưu": one press at a time */
+  handleSave: PressAction<[]>;
+  chuphinh: PressAction<[]>;
+  retryPhotos: () => void;
   dispose(): void;
 }
 
@@ -56,8 +62,12 @@ export function createPhanHoi(_params: unknown, ctx: Context): PhanHoiViewModel 
       void loadText();
       photos.viewShown();
     },
-    handleSave,
+    handleSave: onePress(handleSave),
     chuphinh: photos.chuphinh,
+    retryPhotos: photos.retry,
+    get photoStatus() {
+      return photos.status.value;
+    },
     dispose: photos.dispose,
   });
   return vm;

@@ -20,6 +20,32 @@ async function shown(rows: unknown[] = ROWS) {
 
 const lastParams = (ctx: TestContext, op: string) => ctx.transport.calls(op).at(-1)?.params;
 
+describe('posm: one press, the load\'s states', () => {
+  test('a double tap on "Lưu" sends one save and shows one toast', async () => {
+    const { ctx, vm } = await shown();
+    ctx.transport.on('CapNhatPOSM', odata.bare(1));
+    await Promise.all([vm.luu(), vm.luu()]);
+    await settle();
+    expect(ctx.transport.calls('CapNhatPOSM')).toHaveLength(1);
+    expect(ctx.ui.toasts).toEqual([{ message: 'Cập nhật thành công', kind: 'success', durationMs: 5000 }]);
+  });
+
+  test('a failed load keeps the rows, says so, and "Thử lại" loads them again', async () => {
+    const { ctx, vm } = await shown();
+    expect(vm.status).toBe('ready');
+    ctx.transport.once('GetPOSM', odata.error(500, 'Máy chủ bận'));
+    vm.retry();
+    expect(vm.status).toBe('loading');
+    await settle();
+    expect(vm.status).toBe('failed');
+    expect(vm.rows).toHaveLength(2);
+    vm.retry();
+    await settle();
+    expect(vm.status).toBe('ready');
+    expect(ctx.transport.calls('GetPOSM')).toHaveLength(3);
+  });
+});
+
 describe('posm', () => {
   test('shows the store\'s POSM rows, ticked where IsCo is true or non-zero', async () => {
     const { ctx, vm } = await shown();

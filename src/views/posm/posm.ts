@@ -3,7 +3,10 @@ import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { buildParallelLists, type ListField } from '../../shared/parallelLists';
+import { createKeptEdits, unsavedKeptMessage } from '../../shared/keptEdits';
 import { textOf } from '../../data/answer';
+import { onePress, type PressAction } from '../../shell/onePress';
+import type { ListStatus } from '../../shared/listLoad';
 
 export const TINH_TRANG_POSM: ReadonlyArray<{ code: number; text: string }> = [
   { code: 0, text: '-- Bạn hãy chọn tình trạng --' },
@@ -29,12 +32,17 @@ export interface PosmRow {
 export interface PosmViewModel extends ViewModel {
   /** the rows in the order the service gave them */
   rows: PosmRow[];
+  /** the rows' load: busy, ready, failed */
+  status: ListStatus;
   viewShown(): void;
+  /** "Thử lại" of a failed load */
+  retry(): void;
   /** a new condition chosen in a row's select: stored on its own, at once */
   doiTinhTrang(row: PosmRow, code: number): void;
   /** the row's camera icon: the row's photo gallery */
   chuphinh(row: PosmRow): void;
-  luu(): Promise<void>;
+  /** "Lưu": one press at a time, until its save is over */
+  luu: PressAction<[]>;
 }
 
 const text = textOf;
@@ -72,36 +80,33 @@ function editsOf(rows: PosmRow[]): string {
   return JSON.stringify(rows.map((r) => [r.LoaiPOSM, r.IsCo, r.GhiChu, r.SoLuong, r.KichThuoc]));
 }
 
-export const UNSAVED_KEPT = 'Các thay đổi chưa lưu vẫn được giữ lại, hãy bấm "Lưu" để lưu.';
+export const UNSAVED_KEPT = unsavedKeptMessage('Lưu');
 
 export function createPosm(_params: unknown, ctx: Context): PosmViewModel {
   const keys = () => ({ Store: ctx.app.Store?.Store, NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu });
-  let loadedEdits = editsOf([]);
-  let loadedStore: unknown;
+  // coming back from a row's photos must not throw away ticks, notes, quantities and sizes not yet saved
+  const kept = createKeptEdits(ctx.ui, () => editsOf(vm.rows), 'Lưu');
+  const scope = () => String(ctx.app.Store?.Store ?? '');
 
   async function load(): Promise<void> {
+    vm.status = 'loading';
     try {
-      const store = ctx.app.Store?.Store;
+      const store = scope();
       const records = await ctx.db.list('GetPOSM', keys());
       // an empty answer keeps what the screen shows
       if (records.length > 0) {
         vm.rows = records.map(toPosmRow);
-        loadedEdits = editsOf(vm.rows);
-        loadedStore = store;
+        kept.loaded(store);
       }
+      vm.status = 'ready';
     } catch {
-      // the general error rule has spoken
+      // the general error rule has spoken; the rows stay as they were
+      vm.status = 'failed';
     }
   }
 
   function viewShown(): void {
-    // Coming back from a row's photos must not throw away ticks, notes, quantities and sizes
-    // typed and not yet saved: they stay, and the user is told so.
-    if (loadedStore === ctx.app.Store?.Store && editsOf(vm.rows) !== loadedEdits) {
-      ctx.ui.toast(UNSAVED_KEPT, 'info', 3000);
-      return;
-    }
-    void load();
+    if (!kept.keep(scope())) void load();
   }
 
   function doiTinhTrang(row: PosmRow, code: number): void {
@@ -138,6 +143,14 @@ export function createPosm(_params: unknown, ctx: Context): PosmViewModel {
     }
   }
 
-  const vm: PosmViewModel = reactive({ rows: [] as PosmRow[], viewShown, doiTinhTrang, chuphinh, luu });
+  const vm: PosmViewModel = reactive({
+    rows: [] as PosmRow[],
+    status: 'idle',
+    viewShown,
+    retry: () => void load(),
+    doiTinhTrang,
+    chuphinh,
+    luu: onePress(luu),
+  });
   return vm;
 }

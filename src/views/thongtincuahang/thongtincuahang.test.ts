@@ -19,6 +19,14 @@ async function shown(records: unknown[]) {
 }
 
 describe('thongtincuahang', () => {
+  test('a double tap on "Lưu" sends one save and shows one toast', async () => {
+    const { ctx, vm } = await shown([STORED]);
+    ctx.transport.on('SaveThongTinCuaHang', odata.bare(1));
+    await Promise.all([vm.luu(), vm.luu()]);
+    expect(ctx.transport.calls('SaveThongTinCuaHang')).toHaveLength(1);
+    expect(ctx.ui.toasts).toEqual([{ message: 'Cập nhật thành công!', kind: 'success', durationMs: 2000 }]);
+  });
+
   test('fills the form from the stored record and saves it back under the saving names', async () => {
     const { ctx, vm } = await shown([STORED]);
     expect(ctx.transport.call('ThongTinCuaHang').params).toEqual({ Store: "'901'" });

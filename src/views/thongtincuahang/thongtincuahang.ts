@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { textOf } from '../../data/answer';
+import { onePress, type PressAction } from '../../shell/onePress';
 
 export interface StoreInfoForm {
   DaiDienNhaThuoc: string | null;
@@ -19,14 +20,17 @@ export interface StoreInfoForm {
 
 export type StoreInfoField = keyof StoreInfoForm;
 
-/** The form's fields in screen order, each with its label and the field it is read from. */
-export const STORE_INFO_FIELDS: ReadonlyArray<{ field: StoreInfoField; label: string; readFrom: string }> = [
+/**
+ * The form's fields in screen order, each with its label, the field it is read from, and the keyboard of
+ * a number field (digits keep `type="text"`, so a leading zero stays; a phone number is `tel`).
+ */
+export const STORE_INFO_FIELDS: ReadonlyArray<{ field: StoreInfoField; label: string; readFrom: string; keyboard?: 'numeric' | 'tel' }> = [
   { field: 'DaiDienNhaThuoc', label: 'Đại diện nhà thuốc', readFrom: 'DaiDienNhaThuoc' },
-  { field: 'SoCMND', label: 'Số CMND', readFrom: 'SoCMND' },
+  { field: 'SoCMND', label: 'Số CMND', readFrom: 'SoCMND', keyboard: 'numeric' },
   { field: 'NgayCap', label: 'Ngày cấp', readFrom: 'NgayCap' },
   { field: 'NoiCap', label: 'Nơi cấp', readFrom: 'NoiCap' },
-  { field: 'DienThoaiDiDong', label: 'Số điện thoại', readFrom: 'DienThoaiDiDong' },
-  { field: 'SoTaiKhoan', label: 'Số tài khoản', readFrom: 'SoTaiKhoan' },
+  { field: 'DienThoaiDiDong', label: 'Số điện thoại', readFrom: 'DienThoaiDiDong', keyboard: 'tel' },
+  { field: 'SoTaiKhoan', label: 'Số tài khoản', readFrom: 'SoTaiKhoan', keyboard: 'numeric' },
   { field: 'TenTaiKhoan', label: 'Tên tài khoản', readFrom: 'TenNguoiThuHuong' },
   { field: 'NganHang', label: 'Ngân hàng', readFrom: 'TenNganHang' },
   { field: 'ChiNhanh', label: 'Chi nhánh', readFrom: 'ChiNhanh' },
@@ -67,7 +71,8 @@ export interface StoreInfoViewModel extends ViewModel {
   viewShown(): void;
   /** the date roller's choice (ISO date), or null when it was cleared */
   chonNgayCap(iso: string | null): void;
-  luu(): Promise<void>;
+  /** "Lưu": one press at a time, until its save is over */
+  luu: PressAction<[]>;
 }
 
 export function createThongTinCuaHang(_params: unknown, ctx: Context): StoreInfoViewModel {
@@ -120,5 +125,5 @@ export function createThongTinCuaHang(_params: unknown, ctx: Context): StoreInfo
     }
   }
 
-  return { form, viewShown: () => { void load(); }, chonNgayCap, luu };
+  return { form, viewShown: () => { void load(); }, chonNgayCap, luu: onePress(luu) };
 }

@@ -26,6 +26,14 @@ describe('thongtincuahang view', () => {
       'Đại diện nhà thuốc', 'Số CMND', 'DD/MM/YYYY', 'Nơi cấp', 'Số điện thoại', 'Số tài khoản', 'Tên tài khoản', 'Ngân hàng', 'Chi nhánh',
     ]);
     expect(nth(wrapper.findAll('ion-input'), 2).element.value).toBe('07/04/2015');
+    // the number fields open the numeric keyboard; a phone number the phone keyboard
+    const keyboard = (el: Element) => {
+      const input = el as HTMLElement & { inputmode?: string; type?: string };
+      return [input.inputmode ?? null, input.type ?? null];
+    };
+    expect(wrapper.findAll('ion-input').map((i) => keyboard(i.element))).toEqual([
+      [null, 'text'], ['numeric', 'text'], [null, 'text'], [null, 'text'], ['tel', 'tel'], ['numeric', 'text'], [null, 'text'], [null, 'text'], [null, 'text'],
+    ]);
     const save = wrapper.findAll('ion-button').find((b) => b.text() === 'Lưu');
     await save?.trigger('click');
     await settle();

@@ -1,0 +1,58 @@
+// Training: the quizzes of the account's group, one quiz's results, and the record of an opened lesson.
+import { sql } from '../db/open';
+import { collection, dateLiteral, primitive } from '../odata/answers';
+import { forbidden } from '../odata/errors';
+import { quizAddress, quizResult, quizzesFor, requireQuiz } from '../domain/quizzes';
+import type { UserRow } from '../domain/users';
+import { defineOperation } from './operation';
+
+function requireUser(user: UserRow, nguoiDung: number): void {
+  if (nguoiDung !== user.id) throw forbidden('Không được thao tác thay cho người dùng khác.');
+}
+
+export const GetQuiz = defineOperation(
+  'GetQuiz',
+  [{ name: 'NhomNguoiDung', type: 'integer' }, { name: 'NguoiDung', type: 'integer' }],
+  ({ db, user }, p) => {
+    requireUser(user, p.NguoiDung);
+    // the group is the account's own; the one the phone names is not trusted
+    return collection(quizzesFor(db, user).map((q) => {
+      const r = quizResult(db, user, q);
+      return { Quiz: q.id, QuizName: q.name, NgayThiCuoi: r.lastAt === null ? null : dateLiteral(r.lastAt) };
+    }));
+  },
+);
+
+export const GetQuizDetails = defineOperation(
+  'GetQuizDetails',
+  [{ name: 'NguoiDung', type: 'integer' }, { name: 'Quiz', type: 'integer' }],
+  ({ db, user, publicBase }, p) => {
+    requireUser(user, p.NguoiDung);
+    const quiz = requireQuiz(db, user, p.Quiz);
+    const r = quizResult(db, user, quiz);
+    return collection([{
+      QuizName: quiz.name,
+      QuizUrl: quizAddress(quiz, publicBase),
+      QuizID: quiz.video,
+      SoLanThi: r.attempts,
+      Passed: r.passed,
+      NgayThiCuoi: r.lastAt === null ? null : dateLiteral(r.lastAt),
+      SP: r.lastRight,
+      TP: r.questions,
+      PSP: quiz.pass_percent,
+    }]);
+  },
+);
+
+export const SaveBaiHoc = defineOperation(
+  'SaveBaiHoc',
+  [{ name: 'Quiz', type: 'integer' }, { name: 'NguoiDung', type: 'integer' }],
+  ({ db, user, now }, p) => {
+    requireUser(user, p.NguoiDung);
+    requireQuiz(db, user, p.Quiz);
+    sql(db, 'INSERT INTO lesson_views (quiz_id, user_id, viewed_at) VALUES (?, ?, ?)').run(p.Quiz, user.id, now.getTime());
+    return primitive('SaveBaiHoc', 1);
+  },
+);
+
+export const learningOperations = [GetQuiz, GetQuizDetails, SaveBaiHoc];
