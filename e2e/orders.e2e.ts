@@ -57,8 +57,8 @@ phoneTest(env, 'a rep creates an order by its route, picks two products, deletes
 
   await button(page, 'Chọn SP').click();
   const picker = page.locator('ion-modal').filter({ visible: true });
-  await picker.getByText('SP001 SỮA BỘT ORVENTA GOLD 1 (0-6 THÁNG) 400G').click();
-  await picker.getByText('SP003 SỮA BỘT ORVENTA GROW 3 (1-3 TUỔI) 900G').click();
+  await picker.getByText('SP001 SIRO HO THẢO MỘC 100ML').click();
+  await picker.getByText('SP003 DẦU GIÓ XANH 12ML').click();
   await picker.getByRole('button', { name: 'Chọn', exact: true }).click();
   await expectToast(page, 'Cập nhật thành công!');
   await picker.waitFor({ state: 'hidden' });
@@ -67,14 +67,14 @@ phoneTest(env, 'a rep creates an order by its route, picks two products, deletes
   assert.equal(await lines.count(), 2);
 
   // the second product's quantity becomes 6, then the first product is deleted
-  await screen.getByRole('textbox', { name: 'Số lượng Sữa bột Orventa Grow 3 (1-3 tuổi) 900g' }).fill('6');
-  await button(page, 'Xóa Sữa bột Orventa Gold 1 (0-6 tháng) 400g').click();
+  await screen.getByRole('textbox', { name: 'Số lượng Dầu gió Xanh 12ml' }).fill('6');
+  await button(page, 'Xóa Siro ho Thảo Mộc 100ml').click();
   const asked = await readDialog(page);
-  assert.match(asked.text, /XÓA SỮA BỘT ORVENTA GOLD 1 \(0-6 THÁNG\) 400G!/);
+  assert.match(asked.text, /XÓA SIRO HO THẢO MỘC 100ML!/);
   assert.match(asked.text, /Bạn có muốn xóa sản phẩm này không\? Dữ liệu đã xóa thì không thể khôi phục được\./);
   await answerDialog(page, 'Có');
   await expectToast(page, 'Xóa thành công!');
-  await screen.getByText('SỮA BỘT ORVENTA GOLD 1 (0-6 THÁNG) 400G', { exact: true }).waitFor({ state: 'detached' });
+  await screen.getByText('SIRO HO THẢO MỘC 100ML', { exact: true }).waitFor({ state: 'detached' });
   assert.equal(await lines.count(), 1);
 
   await button(page, 'Cập nhật').click();
@@ -117,13 +117,13 @@ phoneTest(env, 'a consumer is registered in the store with a bought product', as
   await button(page, 'Sản phẩm mua').click();
   const panel = page.locator('ion-modal').filter({ visible: true });
   await panel.getByText('Sản phẩm', { exact: true }).waitFor();
-  await choose(page, panel.locator('ion-select').nth(1), 'Sữa bột Orventa Grow 3 (1-3 tuổi) 900g');
+  await choose(page, panel.locator('ion-select').nth(1), 'Sữa bột Bé Khỏe 400g');
   await panel.locator('ion-input').nth(1).locator('input').fill('2');
   await panel.getByRole('button', { name: 'Save', exact: true }).click();
   await expectToast(page, 'Cập nhật thành công!');
   await panel.waitFor({ state: 'hidden' });
   const grid = screen.locator('table');
-  await grid.getByRole('cell', { name: 'Sữa bột Orventa Grow 3 (1-3 tuổi) 900g' }).waitFor();
+  await grid.getByRole('cell', { name: 'Sữa bột Bé Khỏe 400g' }).waitFor();
 
   const client = new ServiceClient(env.service().url, 'sale01');
   const consumers = await client.list('DanhSachKhachHang', { NhanSu: 1001, Store: 2 });
@@ -131,7 +131,7 @@ phoneTest(env, 'a consumer is registered in the store with a bought product', as
   assert.ok(saved, 'the consumer is listed in the store');
   assert.equal(saved.TenKhachHang, 'Phan Thị Yến');
   const bought = await client.list('GetKhachHangSanPham', { KhachHang: Number(saved.KhachHang) });
-  assert.deepEqual(bought.map((l) => [l.TenSanPhamMua, l.SoLuong]), [['Sữa bột Orventa Grow 3 (1-3 tuổi) 900g', 2]]);
+  assert.deepEqual(bought.map((l) => [l.TenSanPhamMua, l.SoLuong]), [['Sữa bột Bé Khỏe 400g', 2]]);
 
   // back in the store's consumer list, the new consumer is there
   await openRoute(page, '#danhsachkhachhang', 'KHÁCH HÀNG');
