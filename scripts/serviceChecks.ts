@@ -53,9 +53,18 @@ const userField = (c: CheckContext, field: string): string | number => {
 export const staffId = (c: CheckContext): string | number => userField(c, 'NguoiDung_NhanSu');
 /** the user's ID; the sign-in answer writes this name in capitals */
 export const userId = (c: CheckContext): string | number => userField(c, 'NGUOIDUNG');
-/** the store of the first line of the rep's route */
-export const routeStore = (c: CheckContext): string | number | boolean => fieldOf(c, 'LichLamViecSale', 'Store');
-export const routeVisit = (c: CheckContext): string | number | boolean => fieldOf(c, 'LichLamViecSale', 'ID');
+/** A field of the first line of the account's route: the rep's, else the team's (supervisors and team leads). */
+function routeField(c: CheckContext, field: string): string | number | boolean {
+  try {
+    return fieldOf(c, 'LichLamViecSale', field);
+  } catch (error) {
+    if (!(error instanceof MissingAnswer)) throw error;
+    return fieldOf(c, 'LichLamViecSup', field);
+  }
+}
+
+export const routeStore = (c: CheckContext): string | number | boolean => routeField(c, 'Store');
+export const routeVisit = (c: CheckContext): string | number | boolean => routeField(c, 'ID');
 
 export interface ServiceCheck {
   operation: string;
@@ -126,6 +135,47 @@ export const readChecks: readonly ServiceCheck[] = [
   },
   { operation: 'ThongTinCuaHang', shape: 'list', params: (c) => ({ Store: routeStore(c) }) },
   { operation: 'GetKetQuaLamViec', shape: 'text', params: (c) => ({ ID: routeVisit(c) }) },
+
+  // leave, approval, profile, payslip, recruitment, notices
+  { operation: 'DM_LyDoNghi', shape: 'list', fields: ['LyDoNghi', 'TenLyDoNghi'] },
+  {
+    operation: 'DanhSachNghiPhep', shape: 'list',
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c) }),
+    fields: ['NghiPhep', 'TenLyDoNghi', 'TuNgay', 'DenNgay'],
+  },
+  {
+    operation: 'ChiTietNghiPhep', shape: 'list',
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c), NghiPhep: fieldOf(c, 'DanhSachNghiPhep', 'NghiPhep') }),
+    fields: ['NghiPhep', 'LyDoNghi', 'TuNgayXinPhep', 'DenNgayXinPhep'],
+  },
+  {
+    operation: 'HinhAnhNghiPhep', shape: 'list',
+    params: (c) => ({ NghiPhep: fieldOf(c, 'DanhSachNghiPhep', 'NghiPhep') }),
+    fields: ['HinhAnh'],
+  },
+  {
+    operation: 'DanhSachTeamDuyetNghiPhep', shape: 'list',
+    params: (c) => ({ NguoiDung: userId(c) }),
+    fields: ['NghiPhep', 'HoTen', 'TinhTrangDuyet'],
+  },
+  { operation: 'ChiTietNhanSu', shape: 'list', params: (c) => ({ NhanSu: userId(c) }), fields: ['HoTen'] },
+  { operation: 'BangLuong', shape: 'list', params: (c) => ({ NguoiDung: userId(c), Thang: 0, Nam: 0 }), fields: ['HoTen'] },
+  {
+    operation: 'DanhSachTuyen', shape: 'list',
+    params: (c) => ({ NguoiDung: userId(c) }),
+    fields: ['TuyenDung', 'TenStore', 'TrangThai'],
+  },
+  {
+    operation: 'ChiTietTuyenDung', shape: 'list',
+    params: (c) => ({ TuyenDung: fieldOf(c, 'DanhSachTuyen', 'TuyenDung') }),
+    fields: ['TuyenDung', 'LoaiTuyen', 'Store'],
+  },
+  { operation: 'StoreByNguoiDung', shape: 'list', params: (c) => ({ NguoiDung: userId(c) }), fields: ['Store', 'TenStore'] },
+  {
+    operation: 'ThongBao', shape: 'list',
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c) }),
+    fields: ['ThongBao', 'TieuDe', 'NoiDung'],
+  },
 
   // sale-in orders and tracking
   { operation: 'TrangThaiDonHang', shape: 'list', fields: ['TrangThai', 'TenTrangThai'] },

@@ -72,14 +72,23 @@ describe('check-service', () => {
   test('the reference service passes every read, and no request changes data without --writes', async () => {
     sent.length = 0;
     const rows = await run(referenceRoot);
+    expect(rows.filter((r) => r.verdict === 'wrong')).toEqual([]);
     // a rep's account: the leaders' route is not a screen of the role, so it is not asked
-    expect(rows.filter((r) => r.verdict !== 'ok')).toEqual([
+    expect(rows.find((r) => r.operation === 'LichLamViecSup')).toEqual(
       { operation: 'LichLamViecSup', status: null, shape: 'list', verdict: 'skipped', problem: 'skipped: not a screen of this account\'s role (rep)' },
-    ]);
+    );
     expect(rows.map((r) => r.operation)).toEqual(readChecks.map((c) => c.operation));
     expect(sent.every((r) => r.method === 'GET')).toBe(true);
-    expect(sent.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(readChecks.map((c) => c.operation).filter((o) => o !== 'LichLamViecSup'));
+    // every row that ran sent one request, in the table's order
+    expect(sent.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(rows.filter((r) => r.verdict !== 'skipped').map((r) => r.operation));
     expect(sent[0]?.headers.Authorization).toBe(`Basic ${Buffer.from(`sale01:${DEMO_PASSWORD}`).toString('base64')}`);
+  });
+
+  test('a team lead\'s account: the team\'s route gives the store and the visit the later rows read', async () => {
+    const rows = await checkService({ root: referenceRoot, account: 'team01', password: DEMO_PASSWORD, transport: httpTransport, today: '03/05/2026' });
+    expect(rows.filter((r) => r.verdict === 'wrong')).toEqual([]);
+    expect(rows.filter((r) => ['LichLamViecSup', 'GetPOSM', 'KiemTraCheckIn', 'DonHangTheoStore'].includes(r.operation)).map((r) => r.verdict))
+      .toEqual(['ok', 'ok', 'ok', 'ok']);
   });
 
   test('with --writes the harmless writes put back what was read', async () => {
@@ -94,8 +103,10 @@ describe('check-service', () => {
 
   test('a faulty service: each wrong shape is named, rows that need its answer are skipped', async () => {
     const rows = await run(faultyRoot);
-    const notOk = rows.filter((r) => r.verdict !== 'ok' && r.operation !== 'LichLamViecSup').map((r) => [r.operation, r.status, r.verdict, r.problem]);
-    expect(notOk).toEqual([
+    const reference = await run(referenceRoot);
+    // the rows that differ from the reference service's
+    const changed = rows.filter((r, i) => JSON.stringify(r) !== JSON.stringify(reference[i])).map((r) => [r.operation, r.status, r.verdict, r.problem]);
+    expect(changed).toEqual([
       ['KiemTraCheckIn', 200, 'wrong', 'expected a number, got a string'],
       ['TrangThaiDonHang', 200, 'wrong', 'expected a list, got a record'],
       ['DonHangTheoSale', null, 'skipped', 'skipped: no record in the answer of TrangThaiDonHang'],
