@@ -1,6 +1,6 @@
 // A consumer of the open visit's store: the form, the phone lookup of a new consumer, the save,
 // and the products bought, given and sampled, entered in a panel and listed in a grid.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { textOf } from '../../data/answer';
@@ -52,6 +52,8 @@ export interface ChiTietKhachHangViewModel extends ViewModel {
   grid: ConsumerProductLine[];
   /** the short text under the phone field */
   consumerLine: string;
+  /** a save (consumer or product line) is under way */
+  readonly busy: boolean;
   viewShown(): void;
   kiemtrakhachhang(phone: string | null | undefined): Promise<void>;
   handleSave(): Promise<void>;
@@ -288,6 +290,7 @@ export function createChiTietKhachHang(params: unknown, ctx: Context): ChiTietKh
     popupVisible: false,
     grid: [] as ConsumerProductLine[],
     consumerLine: '',
+    busy: computed(() => handleSave.running.value),
     viewShown,
     kiemtrakhachhang,
     handleSave,

@@ -39,6 +39,8 @@ export interface SaleinViewModel extends ViewModel {
   visible: boolean;
   /** the quantity fields, delete marks, "Chọn SP" and "Cập nhật" can be used */
   readonly editable: boolean;
+  /** a command (picker, add, delete, completion) is under way */
+  readonly busy: boolean;
   viewShown(): void;
   btnchonsanpham(): Promise<void>;
   btnhuychon(): void;
@@ -305,6 +307,7 @@ export function createSalein(params: unknown, ctx: Context): SaleinViewModel {
     /** the editing controls' state as the screen set it; a new order waiting for its number keeps them off */
     editingControls: false,
     editable: computed(() => vm.editingControls && vm.SoDeNghi !== ''),
+    busy: computed(() => btnhoantat.running.value),
     viewShown,
     btnchonsanpham,
     btnhuychon,
