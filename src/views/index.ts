@@ -24,6 +24,9 @@ import { screens as bangluong } from './bangluong';
 import { screens as tuyendung } from './tuyendung';
 import { screens as thongbaochuongtrinh } from './thongbaochuongtrinh';
 import { screens as thongtinlienhe } from './thongtinlienhe';
+import { screens as salein } from './salein';
+import { screens as khachhang } from './khachhang';
+import { screens as thongbaokhuyenmai } from './thongbaokhuyenmai';
 
 export const ORVENTA: ScreenTable = {
   ...account,
@@ -50,4 +53,7 @@ export const ORVENTA: ScreenTable = {
   ...tuyendung,
   ...thongbaochuongtrinh,
   ...thongtinlienhe,
+  ...salein,
+  ...khachhang,
+  ...thongbaokhuyenmai,
 };
