@@ -4,7 +4,8 @@ import { sql } from '../db/open';
 import { collection, primitive } from '../odata/answers';
 import { badRequest, forbidden } from '../odata/errors';
 import { splitParallel } from '../odata/params';
-import { requireStore, requireVisit } from '../domain/access';
+import { requireRole, requireStore, requireVisit } from '../domain/access';
+import { recordVisitWrite } from '../domain/visitChanges';
 import { defineOperation } from './operation';
 
 export const GetDanhMucTrungBay = defineOperation('GetDanhMucTrungBay', [{ name: 'ID', type: 'integer' }], ({ db, user }, p) => {
@@ -57,7 +58,9 @@ export const CapNhatTrungBay = defineOperation(
     { name: 'IsDat', type: 'text' },
     { name: 'LichLamViec', type: 'integer' },
   ],
-  ({ db, user }, p) => {
+  ({ db, user, now }, p) => {
+    // the evaluation is a tile of the supervisor's and the team lead's hubs
+    requireRole(user, 'supervisor', 'teamLead');
     if (p.NguoiDung !== user.id) throw forbidden('Không được đánh giá thay cho người dùng khác.');
     const store = requireStore(db, user, p.Store);
     const visit = requireVisit(db, user, p.LichLamViec);
@@ -76,6 +79,7 @@ export const CapNhatTrungBay = defineOperation(
     const save = sql(db, 'UPDATE evaluations SET passed = ?, user_id = ? WHERE id = ?');
     db.transaction(() => {
       for (const c of checked) save.run(c.passed, user.id, c.id);
+      recordVisitWrite(db, visit.id, user, 'CapNhatTrungBay', now);
     })();
     return primitive('CapNhatTrungBay', 1);
   },

@@ -106,6 +106,23 @@ describe('the daily quantity sheets', () => {
   });
 });
 
+describe('who may save', () => {
+  test.each([
+    ['sale01', 'CapNhatHangTonKho', { NguoiDung_NhanSu: '1001', Store: '1', Ngay: "'05/03/2026'", SanPham: "''", HangTon: "''", SoLuong: "''" }],
+    ['sup01', 'CapNhatSaleIn', { NguoiDung_NhanSu: '2001', Store: '1', Ngay: "'05/03/2026'", SanPham: "''", SaleIn: "''", SoLuong: "''" }],
+    ['sale01', 'CapNhatSaleOut', { NguoiDung_NhanSu: '1001', Store: '1', Ngay: "'05/03/2026'", SanPham: "''", SaleOut: "''", SoLuong: "''" }],
+    ['sup01', 'UpdateCompetitor', { NguoiDung_NhanSu: '2001', Store: '1', Store_KhaoSat: '0', DoiThu: '1', HoatDongDoiThu: '1' }],
+    ['sup01', 'CapNhatKhaoSatGia', { NguoiDung_NhanSu: '2001', Store: '1', ID_KhaoSat: '1', SanPham: "''", KhaoSat: "''", Gia: "''", SanPhamTD: "''", KhaoSatTD: "''", GiaTD: "''" }],
+  ])('%s may not call %s (its hub has no such tile): 403', async (account, op, params) => {
+    expect(await errorOf(account, op, params)).toEqual({ status: 403, message: 'Chức năng này không dành cho vai trò của bạn.' });
+  });
+
+  test('a supervisor saves a sale-out report of the team\'s store', async () => {
+    const res = await h.get('sup01', 'CapNhatSaleOut', { NguoiDung_NhanSu: '2001', Store: '1', Ngay: "'05/03/2026'", SanPham: "'1'", SaleOut: "'0'", SoLuong: "'2'" });
+    expect(res.json()).toEqual({ d: { CapNhatSaleOut: 1 } });
+  });
+});
+
 describe('price survey', () => {
   test('plans run over the month or quarter of today', async () => {
     expect(await results('team01', 'GetKeHoachKhaoSat', TEAM)).toEqual([
