@@ -136,11 +136,21 @@ describe('answers the framework gives are OData errors too', () => {
   });
 });
 
+/** the machine's openssl makes the test certificate; nothing is downloaded */
+function hasOpenssl(): boolean {
+  try {
+    execFileSync('openssl', ['version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 describe('HTTPS', () => {
   const dir = mkdtempSync(join(tmpdir(), 'orventa-tls-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  test('with a certificate and a key the service speaks HTTPS and asks for it to be kept (HSTS); plain HTTP does not', async () => {
+  test.skipIf(!hasOpenssl())('with a certificate and a key the service speaks HTTPS and asks for it to be kept (HSTS); plain HTTP does not', async () => {
     // a certificate made here, for 127.0.0.1 only
     execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
       '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
