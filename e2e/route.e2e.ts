@@ -112,7 +112,9 @@ phoneTest(env, '"Có trưng bày" opens the hub without saving a status', async 
   await visiblePage(page).getByText(String(store.TenStore)).first().waitFor();
   assert.equal(updates, 0);
 
-  // The phone's back button returns to the list, which asks for the status again.
+  // The phone's back button returns to the list, which asks for the status again (once the
+  // popup has closed: while it closes, the button closes the popup).
+  await page.getByText('Chấm trưng bày.', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
   await pressHardwareBack(page);
   await waitForScreen(page, 'Danh sách khách hàng');
   await tapStore(page, String(store.TenStore));

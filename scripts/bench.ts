@@ -14,7 +14,8 @@ import { CHROMIUM_ARGS, chromiumPath, DEMO_PASSWORD, newPhone, phoneToday, Servi
 import { LOAD_REPS, LOAD_STATIC_SECONDS, LOAD_THINK_MS, LOAD_VISIT_SECONDS, runVisitLoad } from './bench-load.ts';
 
 const REP = 'sale01';
-const STARTUP_RUNS = 5;
+const STARTUP_RUNS = 9;
+const SLOW_VISIT_RUNS = 7;
 const PHOTO_RUNS = 3;
 const LOAD_SECONDS = 5;
 const LOAD_CLIENTS = 50;
@@ -67,6 +68,12 @@ function initialAssets(distDir: string): { files: string[]; gzipped: number } {
   for (const match of html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:modulepreload|stylesheet)"/g)) queue.push(match[1]);
   const seen = new Set<string>();
   let gzipped = 0;
+  // the start page's inline scripts run before the first screen too
+  for (const match of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+    if (!match[1].trim()) continue;
+    gzipped += gzipSync(match[1], { level: 9 }).length;
+    seen.add(join(distDir, 'index.html#inline'));
+  }
   while (queue.length) {
     const ref = queue.shift() as string;
     const path = resolve(distDir, ref.replace(/^\.?\//, ''));
@@ -190,8 +197,60 @@ async function measureStartup(browser: Browser, url: string, firstName: string):
     value: `${Math.round(app)} ms`,
     floor: `${Math.round(floor)} ms (bare page, same 2 calls)`,
     ratio: (app / floor).toFixed(2),
-    budget: '≤ 1.5',
-    within: verdict(app / floor <= 1.5),
+    budget: '≤ 1.2',
+    within: verdict(app / floor <= 1.2),
+  });
+}
+
+/** A phone on a slow network: 1.6 Mbps down, 750 kbps up, 150 ms round trips, 4× slower CPU, nothing in the HTTP cache. */
+async function throttleSlowNetwork(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/**
+ * The first visit on a slow network: every file comes over the wire (empty HTTP cache); the
+ * sign-in is kept in the browser's storage, so the app, like the bare page, reaches the first
+ * store without typing. Runs alternate between the app and the bare page.
+ */
+async function measureSlowFirstVisit(browser: Browser, url: string, firstName: string): Promise<void> {
+  const phone = await newPhone(browser, { url });
+  const { page, context } = phone;
+  await context.addInitScript({ content: firstLineProbe(firstName) });
+  await signIn(page, REP);
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.serviceRoot') !== null, undefined, { timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  await throttleSlowNetwork(cdp);
+
+  const visit = async (address: string): Promise<number> => {
+    await cdp.send('Network.clearBrowserCache');
+    await page.goto(address, { waitUntil: 'commit' });
+    return waitForFirstLine(page);
+  };
+  const appTimes: number[] = [];
+  const floorTimes: number[] = [];
+  for (let i = 0; i < SLOW_VISIT_RUNS; i++) {
+    appTimes.push(await visit(url));
+    floorTimes.push(await visit(`${url}bench-floor.html`));
+  }
+  await context.close();
+
+  const app = median(appTimes);
+  const floor = median(floorTimes);
+  rows.push({
+    measure: `First visit on a slow network: empty cache, 1.6 Mbps, 150 ms RTT, 4× CPU (median of ${SLOW_VISIT_RUNS})`,
+    value: `${Math.round(app)} ms`,
+    floor: `${Math.round(floor)} ms (bare page, same 2 calls)`,
+    ratio: (app / floor).toFixed(2),
+    budget: '≤ 2.5',
+    within: verdict(app / floor <= 2.5),
   });
 }
 
@@ -205,35 +264,32 @@ async function measureColdLoad(browser: Browser, url: string, firstName: string)
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const pending: Promise<void>[] = [];
-  const sizes: number[] = [];
+  const bodies = new Map<string, Promise<number | undefined>>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
-    const index = pending.length;
-    pending.push(
-      response.body().then(
-        (body) => {
-          sizes[index] = gzipSync(body, { level: 9 }).length;
-        },
-        () => undefined,
-      ),
-    );
+    bodies.set(response.url(), response.body().then((body) => gzipSync(body, { level: 9 }).length, () => undefined));
   });
   await page.reload({ waitUntil: 'commit' });
-  await waitForFirstLine(page);
-  const atFirstLine = pending.length;
-  await Promise.all(pending.slice(0, atFirstLine));
-  const counted = sizes.slice(0, atFirstLine);
+  const shownAt = await waitForFirstLine(page);
+  // the files asked for before the first line was drawn (the node side notices it a little later)
+  const asked = await page.evaluate(
+    (at) => performance.getEntriesByType('resource').filter((e) => e.startTime <= at).map((e) => e.name),
+    shownAt,
+  );
+  const counted = await Promise.all(asked.flatMap((name) => {
+    const size = bodies.get(name);
+    return size ? [size] : [];
+  }));
   await context.close();
-  const loaded = counted.reduce((sum, size) => sum + (size ?? 0), 0);
+  const loaded = counted.reduce<number>((sum, size) => sum + (size ?? 0), 0);
   rows.push({
-    measure: `JS+CSS fetched until the route list shows, empty cache (${counted.length} files, gzipped)`,
+    measure: `JS+CSS asked for until the route list shows, empty cache (${counted.length} files, gzipped)`,
     value: kb(loaded),
     floor: '—',
     ratio: '—',
-    budget: '≤ 200 KB',
-    within: verdict(loaded <= 200 * 1024),
+    budget: '≤ 120 KB',
+    within: verdict(loaded <= 120 * 1024),
   });
 }
 
@@ -337,8 +393,8 @@ async function measureLongRoute(browser: Browser, url: string, template: Record<
     value: nodes.max < 0 ? 'list not found' : `${nodes.max} (at first ${nodes.initial})`,
     floor: nodes.reachedEnd ? 'last store reached' : 'last store NOT reached',
     ratio: '—',
-    budget: '≤ 800',
-    within: verdict(nodes.max >= 0 && nodes.max <= 800 && nodes.reachedEnd),
+    budget: '≤ 300',
+    within: verdict(nodes.max >= 0 && nodes.max <= 300 && nodes.reachedEnd),
   });
 }
 
@@ -516,12 +572,12 @@ async function main(): Promise<number> {
 
   const initial = initialAssets(join(root, 'dist'));
   rows.push({
-    measure: `JS+CSS before the first screen (index.html and its static imports, ${initial.files.length} files, gzipped)`,
+    measure: `JS+CSS before the first screen (index.html's inline script, its static imports, ${initial.files.length} files, gzipped)`,
     value: kb(initial.gzipped),
     floor: '—',
     ratio: '—',
-    budget: '≤ 200 KB',
-    within: verdict(initial.gzipped <= 200 * 1024),
+    budget: '≤ 120 KB',
+    within: verdict(initial.gzipped <= 120 * 1024),
   });
 
   let server: { url: string; child: ChildProcess } | undefined;
@@ -538,6 +594,7 @@ async function main(): Promise<number> {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     await measureColdLoad(browser, server.url, String(route[0].TenStore));
     await measureStartup(browser, server.url, String(route[0].TenStore));
+    await measureSlowFirstVisit(browser, server.url, String(route[0].TenStore));
     await measureLongRoute(browser, server.url, route[0]);
     await browser.close();
     browser = undefined;

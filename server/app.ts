@@ -21,6 +21,8 @@ import { DEFAULT_PHOTO_QUOTA_BYTES, insertPhoto, queryPhotos, type PhotoStoreOpt
 import { DEFAULT_DEMO_PASSWORD } from './seed/accounts';
 import { seedIfEmpty } from './seed/demo';
 import { demoPosmTypes } from './seed/posm';
+import { writeDemoLeavePhotos } from './seed/leavePhotos';
+import { demoNoticePictures } from './seed/people';
 
 
 /** files of the built app named after their content, e.g. /assets/index-BCnsh29K.js */
@@ -113,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dbPath);
   seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, { reps: options.demoReps });
   const photoDir = resolve(options.photoDir ?? join(dirname(resolve(options.dbPath)), 'photos'));
+  writeDemoLeavePhotos(photoDir);
   const distDir = resolve(options.distDir ?? 'dist');
   const origins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   const mapKey = options.mapKey ?? '';
@@ -125,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const pictures = new Map<string, Buffer>(demoPosmTypes.map((t) => [t.picture, bandedPng(96, t.colour)]));
   pictures.set('lien-he.png', bandedPng(96, [96, 125, 139]));
+  for (const n of demoNoticePictures) pictures.set(n.file, bandedPng(96, n.colour));
 
   // headers every answer carries, also those the routes never see
   const commonHeaders = (request: FastifyRequest, reply: FastifyReply): void => {
@@ -172,6 +176,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onSend', async (request, reply, payload) => {
     commonHeaders(request, reply);
+    // a pre-compressed file is one of several forms of its address
+    if (reply.getHeader('content-encoding') !== undefined) {
+      const vary = reply.getHeader('vary');
+      reply.header('Vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
+    }
     return payload;
   });
 
@@ -216,7 +225,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
 
     const context = (request: FastifyRequest): OpContext => ({
-      db, user: request.user as UserRow, now: now(), publicBase: publicBase(request), mapKey,
+      db, user: request.user as UserRow, now: now(), publicBase: publicBase(request), mapKey, photoDir,
     });
     const photoOptions = (request: FastifyRequest): PhotoStoreOptions => ({
       photoDir, serviceUri: `${publicBase(request)}dataservice.svc/`, dailyQuotaBytes: photoQuota,
@@ -253,8 +262,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (existsSync(join(distDir, 'index.html'))) {
     pages.forFile(join(distDir, 'index.html'));
+    // the build leaves .br and .gz beside each text file; they go to browsers that accept them
     await app.register(fastifyStatic, {
-      root: distDir, prefix: '/', cacheControl: false, etag: false, lastModified: false,
+      root: distDir, prefix: '/', cacheControl: false, etag: false, lastModified: false, preCompressed: true,
       setHeaders: (res, path) => {
         if (/\.html(?:\.br|\.gz)?$/.test(path)) res.setHeader('Content-Security-Policy', pages.forFile(path));
       },

@@ -44,10 +44,16 @@ export function requireSelf(user: UserRow, staffId: number): void {
 export function requireStore(db: Database, user: UserRow, storeId: number): StoreRow {
   const store = sql(db, 'SELECT * FROM stores WHERE id = ?').get(storeId) as StoreRow | undefined;
   if (!store) throw notFound('Không tìm thấy cửa hàng.');
-  if (store.rep_staff === null || !teamOf(db, user).includes(store.rep_staff)) {
-    throw forbidden('Cửa hàng không thuộc tuyến của bạn.');
-  }
+  const team = teamOf(db, user);
+  const onRoute = store.rep_staff !== null && team.includes(store.rep_staff);
+  // a collector's route is the stores where the collector (or the caller's team) holds a collection request
+  if (!onRoute && !collectsAt(db, team, store.id)) throw forbidden('Cửa hàng không thuộc tuyến của bạn.');
   return store;
+}
+
+/** Whether one of the staff members holds a collection request at the store. */
+export function collectsAt(db: Database, staff: readonly number[], storeId: number): boolean {
+  return staff.some((s) => sql(db, 'SELECT 1 FROM collection_requests WHERE store_id = ? AND collector_staff = ? LIMIT 1').get(storeId, s) !== undefined);
 }
 
 /** The visit must exist and belong to the caller or to a member of the caller's team. */

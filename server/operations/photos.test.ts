@@ -97,15 +97,19 @@ describe('photo insert and gallery query', () => {
   });
 
   test('leave-request photos are filed under LichLamViec "0" and listed for the caller', async () => {
-    expect((await insert(photo({ Store: undefined, NhomHinhAnh: 11, SubID: 7, LichLamViec: '0' }))).statusCode).toBe(201);
-    expect((await gallery('(LichLamViec+eq+0)+and+(NhomHinhAnh+eq+11)+and+(SubID+eq+7)')).json().d).toHaveLength(1);
-    expect((await gallery('(LichLamViec+eq+0)+and+(NhomHinhAnh+eq+11)+and+(SubID+eq+7)', 'sale02')).json().d).toHaveLength(0);
+    const leave = (await h.get('sale01', 'UpdateNghiPhep', {
+      NghiPhep: '0', TuNgay: "'03/09/2026'", DenNgay: "'03/09/2026'", LyDoNghi: '2', NguoiDung_NhanSu: '1001',
+    })).json().d.UpdateNghiPhep as number;
+    const filter = `(LichLamViec+eq+0)+and+(NhomHinhAnh+eq+11)+and+(SubID+eq+${leave})`;
+    expect((await insert(photo({ Store: undefined, NhomHinhAnh: 11, SubID: leave, LichLamViec: '0' }))).statusCode).toBe(201);
+    expect((await gallery(filter)).json().d).toHaveLength(1);
+    expect((await gallery(filter, 'sale02')).json().d).toHaveLength(0);
   });
 
   test('a recruitment photo (group 12) carries no visit, with or without the open visit\'s store', async () => {
-    expect((await insert(photo({ NhomHinhAnh: 12, SubID: 3, LichLamViec: '0', Store: 5 }))).statusCode).toBe(201);
-    expect((await insert(photo({ NhomHinhAnh: 12, SubID: 3, LichLamViec: '0', Store: undefined }))).statusCode).toBe(201);
-    expect((await gallery('(LichLamViec+eq+0)+and+(NhomHinhAnh+eq+12)+and+(SubID+eq+3)')).json().d.map((r: { Store: number | null }) => r.Store))
+    expect((await insert(photo({ NhomHinhAnh: 12, SubID: 0, LichLamViec: '0', Store: 5 }))).statusCode).toBe(201);
+    expect((await insert(photo({ NhomHinhAnh: 12, SubID: 0, LichLamViec: '0', Store: undefined }))).statusCode).toBe(201);
+    expect((await gallery('(LichLamViec+eq+0)+and+(NhomHinhAnh+eq+12)+and+(SubID+eq+0)')).json().d.map((r: { Store: number | null }) => r.Store))
       .toEqual([5, null]);
   });
 
@@ -216,6 +220,8 @@ describe('large photos and the daily quota', () => {
     const small = await startHarness({ photoQuotaBytes: 3 * 1024 * 1024, now: () => day });
     try {
       const v = (await small.get('sale01', 'LichLamViecSale', { NguoiDung_NhanSu: '1001', Search: "''", Ngay: FIXED_NGAY })).json().d.results[0].ID;
+      // the demo data may file photos of its own
+      const filedBefore = readdirSync(small.photoDir).length;
       const MB = 1024 * 1024;
       const send = (bytes: number) => small.app.inject({
         method: 'POST', url: '/dataservice.svc/QL_HinhAnh',
@@ -227,7 +233,7 @@ describe('large photos and the daily quota', () => {
       const over = await send(0.4 * MB);
       expect(over.statusCode).toBe(413);
       expect(over.json().error.message.value).toBe('Tài khoản đã dùng hết hạn mức 3 MB hình ảnh của hôm nay.');
-      expect(readdirSync(small.photoDir)).toHaveLength(2);
+      expect(readdirSync(small.photoDir)).toHaveLength(filedBefore + 2);
       // another account has its own quota
       const team = (await small.get('team01', 'LichLamViecSup', { NguoiDung_NhanSu: '3001', Search: "''", ChuKy: '1', ThuNgay: '5' })).json().d.results[0];
       const other = await small.app.inject({

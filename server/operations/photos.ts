@@ -8,6 +8,7 @@ import { collection, dateLiteral, parseDateValue } from '../odata/answers';
 import { ODataError, badRequest, forbidden } from '../odata/errors';
 import type { PhotoFilter } from '../odata/photoFilter';
 import { requireSelf, requireStore, requireVisit } from '../domain/access';
+import { requirePhotoOwner } from '../domain/people';
 import { clockTime, displayDay, localDay, type LocalDay } from '../domain/calendar';
 import { decodeBase64, jpegSize } from '../domain/jpeg';
 import { teamOf } from '../domain/users';
@@ -153,7 +154,10 @@ export async function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, bo
   const visitId = record.LichLamViec === undefined || record.LichLamViec === null ? 0 : wholeNumber(record.LichLamViec);
   if (visitId === undefined) throw badRequest('LichLamViec phải là một mã số.');
   const visit = visitId === 0 ? undefined : requireVisit(db, user, visitId);
-  if (visitId === 0 && !UNFILED_GROUPS.has(group)) throw badRequest('Hình ảnh của nhóm này phải thuộc một lịch làm việc.');
+  if (visitId === 0) {
+    if (!UNFILED_GROUPS.has(group)) throw badRequest('Hình ảnh của nhóm này phải thuộc một lịch làm việc.');
+    requirePhotoOwner(db, user, group, sub);
+  }
 
   let storeId: number | null = null;
   if (record.Store !== undefined && record.Store !== null && record.Store !== '') {

@@ -32,11 +32,16 @@ export const LichLamViecSale = defineOperation(
   [
     { name: 'NguoiDung_NhanSu', type: 'integer' },
     { name: 'Search', type: 'text', required: false },
-    { name: 'Ngay', type: 'text' },
+    { name: 'Ngay', type: 'text', required: false },
+    // the route map asks with ChuKy 0 and ThuNgay 0 and no day: the whole route as it stands today
+    { name: 'ChuKy', type: 'integer', required: false },
+    { name: 'ThuNgay', type: 'integer', required: false },
   ],
   ({ db, user, now }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
-    const day = parseMonthFirst(p.Ngay);
+    const mapForm = p.Ngay === undefined && p.ChuKy === 0 && p.ThuNgay === 0;
+    if (p.Ngay === undefined && !mapForm) throw badRequest('Thiếu tham số Ngay.');
+    const day = p.Ngay === undefined ? localDay(now) : parseMonthFirst(p.Ngay);
     if (!day) throw badRequest('Ngày phải có dạng MM/dd/yyyy.');
     // every listed day makes visit records, so the days a route can be asked for are few
     if (!isNearToday(day, now)) throw badRequest(`Ngày phải trong vòng ${DAYS_AROUND_TODAY} ngày quanh hôm nay.`);

@@ -10,6 +10,7 @@ import { ensureVisit } from '../domain/routes';
 import type { UserRow } from '../domain/users';
 import { recordVisitWrite } from '../domain/visitChanges';
 import { defineOperation } from './operation';
+import { figuresToday } from './quantitySheets';
 
 export const KiemTraCheckIn = defineOperation(
   'KiemTraCheckIn',
@@ -128,14 +129,18 @@ const storeFigureParams = [
   { name: 'Store', type: 'key' },
 ] as const;
 
-export const SoLuongSale = defineOperation('SoLuongSale', storeFigureParams, ({ db, user }, p) => {
+// A store's figure: what it came with in the demo data plus the products reported for it today
+// (daily sales report for the sales figure, stock count for the stock figure).
+export const SoLuongSale = defineOperation('SoLuongSale', storeFigureParams, ({ db, user, now }, p) => {
   requireSelf(user, p.NguoiDung_NhanSu);
-  return collection([{ SoLuong: requireStore(db, user, p.Store).sales_count }]);
+  const store = requireStore(db, user, p.Store);
+  return collection([{ SoLuong: store.sales_count + figuresToday(db, 'salein', store.id, now) }]);
 });
 
-export const SoLuongTonKho = defineOperation('SoLuongTonKho', storeFigureParams, ({ db, user }, p) => {
+export const SoLuongTonKho = defineOperation('SoLuongTonKho', storeFigureParams, ({ db, user, now }, p) => {
   requireSelf(user, p.NguoiDung_NhanSu);
-  return collection([{ SoLuong: requireStore(db, user, p.Store).stock_count }]);
+  const store = requireStore(db, user, p.Store);
+  return collection([{ SoLuong: store.stock_count + figuresToday(db, 'stock', store.id, now) }]);
 });
 
 const COORDINATE = /^-?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;

@@ -5,8 +5,11 @@ import { hashPassword } from '../domain/passwords';
 import { searchKey } from '../domain/text';
 import { CYCLES } from '../domain/calendar';
 import { demoAccounts } from './accounts';
+import { seedCollections } from './collect';
 import { seedDash } from './dash';
 import { demoPosmTypes } from './posm';
+import { seedReports } from './reports';
+import { seedPeople } from './people';
 import { seedGeneratedReps } from './scale';
 import { demoStores, plannedWeekdays } from './stores';
 
@@ -69,8 +72,11 @@ export function seedIfEmpty(db: Database, demoPassword: string, options: SeedOpt
         'Công an TP. Hồ Chí Minh', `09${String(s.id * 1234567).slice(0, 8).padStart(8, '0')}`,
         `00710${String(s.id * 104729).padStart(8, '0')}`, owners[k].toUpperCase(), banks[k], `Chi nhánh ${s.region}`);
     }
+    seedReports(db);
     seedGeneratedReps(db, options.reps ?? 0, generatedHash);
     seedDash(db);
+    seedPeople(db);
+    seedCollections(db);
   })();
   return true;
 }
