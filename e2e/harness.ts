@@ -463,9 +463,9 @@ export async function tapStore(page: Page, name: string): Promise<void> {
   await line.click();
 }
 
-/** The header's back button (labelled with the previous screen's title). */
+/** The header's back button (named "Quay lại" and the previous screen's title). */
 export function backButton(page: Page): Locator {
-  return page.getByRole('button', { name: 'Quay lại', exact: true }).filter({ visible: true }).first();
+  return page.getByRole('button', { name: /^Quay lại( |$)/ }).filter({ visible: true }).first();
 }
 
 /** Goes back one screen with the header's back button. */

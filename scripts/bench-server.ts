@@ -8,7 +8,9 @@ if (!distDir || !dbPath || !photoDir) {
   process.stderr.write('usage: bench-server <distDir> <dbPath> <photoDir>\n');
   process.exit(2);
 }
-const server = await buildServer({ dbPath, distDir, photoDir, logger: false, demoPassword: DEFAULT_DEMO_PASSWORD });
+// ORVENTA_DEMO_REPS seeds more reps for the load line
+const demoReps = Number(process.env.ORVENTA_DEMO_REPS ?? '') || undefined;
+const server = await buildServer({ dbPath, distDir, photoDir, logger: false, demoPassword: DEFAULT_DEMO_PASSWORD, demoReps });
 await server.listen({ port: 0, host: '127.0.0.1' });
 const address = server.server.address();
 const port = address && typeof address === 'object' ? address.port : 0;

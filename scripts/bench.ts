@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { buildApp, installIfNeeded, root } from './common.mjs';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, DEMO_PASSWORD, newPhone, phoneToday, ServiceClient, signIn } from '../e2e/harness.ts';
+import { LOAD_REPS, LOAD_STATIC_SECONDS, LOAD_THINK_MS, LOAD_VISIT_SECONDS, runVisitLoad } from './bench-load.ts';
 
 const REP = 'sale01';
 const STARTUP_RUNS = 9;
@@ -89,11 +90,12 @@ function initialAssets(distDir: string): { files: string[]; gzipped: number } {
 
 // ---- the service in its own process
 
-async function startServer(distDir: string, dir: string): Promise<{ url: string; child: ChildProcess }> {
+async function startServer(distDir: string, dir: string, env: Record<string, string> = {}): Promise<{ url: string; child: ChildProcess }> {
   const photoDir = join(dir, 'photos');
   mkdirSync(photoDir, { recursive: true });
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'bench-server.ts'), distDir, join(dir, 'orventa.db'), photoDir], {
     cwd: root,
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<number>((resolvePort, reject) => {
@@ -511,6 +513,38 @@ async function measurePhoto(url: string, request: { quality: number; width: numb
   }
 }
 
+// ---- (6) many reps walking whole visits, on a service of their own
+
+async function measureVisitLoad(distDir: string, dir: string): Promise<void> {
+  const loadDir = join(dir, 'load');
+  mkdirSync(loadDir, { recursive: true });
+  const server = await startServer(distDir, loadDir, { ORVENTA_DEMO_REPS: String(LOAD_REPS) });
+  try {
+    const { visits, file, photos } = await runVisitLoad(Number(new URL(server.url).port), DEMO_PASSWORD, phoneToday(), root);
+    const ms = (n: number) => `${n.toFixed(1)} ms`;
+    const photosOk = photos.listed === photos.accepted && photos.sameBytes === photos.accepted;
+    rows.push({
+      measure: `Load: ${LOAD_REPS} reps doing whole visits (route, check-in, photo, POSM, feedback, check-out), ~${LOAD_THINK_MS / 1000} s between steps, ${LOAD_VISIT_SECONDS} s`,
+      value: `${Math.round(visits.perSecond)} req/s, ${visits.errors} errors, p50 ${ms(visits.p50)}, p99 ${ms(visits.p99)}`,
+      floor: `static file, same clients, ${LOAD_STATIC_SECONDS} s: ${Math.round(file.perSecond)} req/s, p50 ${ms(file.p50)}, p99 ${ms(file.p99)}`,
+      ratio: (visits.p99 / file.p99).toFixed(2),
+      budget: 'p99 < 100 ms, 0 errors',
+      within: verdict(visits.p99 < 100 && visits.errors === 0),
+    });
+    rows.push({
+      measure: 'Load: photos answered 201, then listed under their visit and served back',
+      value: `${photos.accepted} stored, ${photos.listed} listed, ${photos.sameBytes} with the same bytes`,
+      floor: '—',
+      ratio: '—',
+      budget: 'all',
+      within: verdict(photosOk),
+    });
+    if (visits.samples.length) process.stderr.write(`load failures (first ${visits.samples.length}):\n  ${visits.samples.join('\n  ')}\n`);
+  } finally {
+    server.child.kill('SIGTERM');
+  }
+}
+
 // ---- the run
 
 function printTable(): void {
@@ -570,6 +604,7 @@ async function main(): Promise<number> {
       width: Number(user.I_Width) || 800,
       height: Number(user.I_Height) || 600,
     });
+    await measureVisitLoad(distDir, dir);
   } finally {
     await browser?.close();
     server?.child.kill('SIGTERM');

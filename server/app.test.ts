@@ -165,14 +165,19 @@ describe('bad input never answers 500', () => {
   });
 });
 
-test('settings.json points the app at the service beside it', async () => {
+test('settings.json points the app at the service beside it and holds no map key', async () => {
   const res = await h.app.inject({ url: '/settings.json' });
   expect(res.json()).toEqual({
     serviceRoot: 'dataservice.svc/',
     mapScriptUrl: 'https://maps.example.test/api.js',
-    mapKey: 'demo-key',
     quizMailDomain: 'orventa.vn',
     contact: expect.objectContaining({ HoTen: expect.any(String), DienThoai: expect.any(String), Email: 'lienhe@orventa.vn' }),
     requestTimeoutMs: 60000,
   });
+  expect(res.body).not.toContain('demo-key');
+  // the key comes with the sign-in answer
+  const signIn = await h.app.inject({
+    url: "/dataservice.svc/ThongTinNguoiDung?TaiKhoan='sale01'&RegID=''&Platform='web'", headers: { authorization: basic('sale01') },
+  });
+  expect(signIn.json().d.KeyMap).toBe('demo-key');
 });

@@ -6,18 +6,23 @@ import { dirname, join, resolve } from 'node:path';
 import { openDatabase } from './db/open';
 import { bandedPng } from './domain/png';
 import type { UserRow } from './domain/users';
-import { Authenticator } from './http/auth';
+import { Authenticator, type AuthOptions } from './http/auth';
+import { BodyGate, DEFAULT_BODY_BYTES_AT_ONCE } from './http/bodyGate';
 import { registerQuizPages } from './http/quiz';
 import { CORS_HEADERS, DEFAULT_CORS_ORIGINS } from './http/cors';
+import { DATA_POLICY, HSTS, NO_STORE, PagePolicies, SECURITY_HEADERS, originOf } from './http/securityHeaders';
+import { DEFAULT_TIMEOUTS, answerClientError, createServerFactory, type Timeouts, type Tls } from './http/transport';
 import { ODataError, errorBody } from './odata/errors';
 import { parsePhotoFilter } from './odata/photoFilter';
 import { parseQueryString } from './odata/querystring';
 import { operations } from './operations';
 import type { OpContext } from './operations/operation';
-import { insertPhoto, queryPhotos, type PhotoStoreOptions } from './operations/photos';
+import { DEFAULT_PHOTO_QUOTA_BYTES, insertPhoto, queryPhotos, type PhotoStoreOptions } from './operations/photos';
 import { DEFAULT_DEMO_PASSWORD } from './seed/accounts';
 import { seedIfEmpty } from './seed/demo';
 import { demoPosmTypes } from './seed/posm';
+import { writeDemoLeavePhotos } from './seed/leavePhotos';
+import { demoNoticePictures } from './seed/people';
 
 
 /** files of the built app named after their content, e.g. /assets/index-BCnsh29K.js */
@@ -31,14 +36,27 @@ export interface ServerOptions {
   /** largest request body in bytes; default 10 MB */
   bodyLimit?: number;
   logger?: boolean;
-  /** the map key handed out at sign-in and in settings.json */
+  /** the map key handed out with the sign-in answer (never before sign-in) */
   mapKey?: string;
   mapScriptUrl?: string;
+  /** origins the map service loads from besides its script's; the page's policy allows them */
+  mapOrigins?: string[];
   /** password of the demo accounts created in an empty database */
   demoPassword?: string;
   corsOrigins?: string[];
   /** the service's clock; tests fix it */
   now?: () => Date;
+  /** HTTPS with this certificate and key; plain HTTP without */
+  tls?: Tls;
+  timeouts?: Partial<Timeouts>;
+  /** the declared bytes of the request bodies read at once */
+  bodyBytesAtOnce?: number;
+  /** the limits on failed sign-ins and the lifetime of a verified credential */
+  signIn?: Partial<AuthOptions>;
+  /** the photo bytes one account may store in a day */
+  photoQuotaBytes?: number;
+  /** the reps of the demo data when the database is seeded (the two demo reps at least) */
+  demoReps?: number;
 }
 
 export const SERVICE_PREFIX = '/dataservice.svc';
@@ -78,6 +96,12 @@ function sendError(reply: FastifyReply, status: number, message: string): Fastif
   return reply.code(status).type('application/json; charset=utf-8').send(errorBody(status, message));
 }
 
+const SERVICE_METHODS = new Set(['GET', 'POST', 'OPTIONS']);
+
+function isServicePath(path: string): boolean {
+  return path === SERVICE_PREFIX || path.startsWith(`${SERVICE_PREFIX}/`);
+}
+
 const FRAMEWORK_MESSAGES: Record<number, string> = {
   400: 'Nội dung yêu cầu không hợp lệ.',
   404: 'Không tìm thấy.',
@@ -89,17 +113,48 @@ const FRAMEWORK_MESSAGES: Record<number, string> = {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbPath);
-  seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, { reps: options.demoReps });
   const photoDir = resolve(options.photoDir ?? join(dirname(resolve(options.dbPath)), 'photos'));
+  writeDemoLeavePhotos(photoDir);
   const distDir = resolve(options.distDir ?? 'dist');
   const origins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   const mapKey = options.mapKey ?? '';
-  const auth = new Authenticator(db);
+  const bodyLimit = options.bodyLimit ?? 10 * 1024 * 1024;
+  const auth = new Authenticator(db, options.signIn);
+  const gate = new BodyGate(options.bodyBytesAtOnce ?? DEFAULT_BODY_BYTES_AT_ONCE, bodyLimit);
+  const mapScriptOrigin = originOf(options.mapScriptUrl ?? '');
+  const pages = new PagePolicies([...new Set([...(mapScriptOrigin ? [mapScriptOrigin] : []), ...(options.mapOrigins ?? [])])]);
+  const photoQuota = options.photoQuotaBytes ?? DEFAULT_PHOTO_QUOTA_BYTES;
 
   const pictures = new Map<string, Buffer>(demoPosmTypes.map((t) => [t.picture, bandedPng(96, t.colour)]));
   pictures.set('lien-he.png', bandedPng(96, [96, 125, 139]));
+  for (const n of demoNoticePictures) pictures.set(n.file, bandedPng(96, n.colour));
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: options.bodyLimit ?? 10 * 1024 * 1024 });
+  // headers every answer carries, also those the routes never see
+  const commonHeaders = (request: FastifyRequest, reply: FastifyReply): void => {
+    // The built app's hashed files never change under their name, so a phone keeps them;
+    // everything else (data, settings, the start page, photos) is never stored.
+    const hashedAsset = reply.statusCode === 200 && HASHED_ASSET.test(request.url.split('?')[0]);
+    reply.header('Cache-Control', hashedAsset ? 'public, max-age=31536000, immutable' : NO_STORE).headers(SECURITY_HEADERS);
+    if (reply.getHeader('Content-Security-Policy') === undefined) reply.header('Content-Security-Policy', DATA_POLICY);
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
+    // an answer given before the body was read leaves the rest of it on the connection
+    if (request.raw.complete === false) reply.header('Connection', 'close');
+  };
+
+  const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    serverFactory: createServerFactory(timeouts, options.tls),
+    // HEAD would run an operation; only the methods the app uses reach the service
+    exposeHeadRoutes: false,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (_error, request, reply) => {
+      commonHeaders(request, reply);
+      void sendError(reply, 400, 'Địa chỉ yêu cầu không hợp lệ.');
+    },
+  });
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => { db.close(); });
 
@@ -108,12 +163,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (origin !== undefined && origins.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin').headers(CORS_HEADERS);
     }
+    if (isServicePath(request.url.split('?')[0]) && !SERVICE_METHODS.has(request.method)) {
+      return sendError(reply.header('Allow', 'GET, POST'), 405, 'Phương thức không được hỗ trợ.');
+    }
+    const admitted = gate.admit(request.raw, (release) => {
+      request.raw.once('end', release);
+      request.raw.once('close', release);
+      reply.raw.once('close', release);
+    });
+    if (!admitted) return sendError(reply.header('Retry-After', '1'), 503, 'Máy chủ đang bận, vui lòng thử lại sau giây lát.');
+    return undefined;
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    // The built app's hashed files never change under their name, so a phone keeps them;
-    // everything else (data, settings, the start page, photos) is never stored.
-    const hashedAsset = reply.statusCode === 200 && HASHED_ASSET.test(request.url.split('?')[0]);
-    reply.header('Cache-Control', hashedAsset ? 'public, max-age=31536000, immutable' : 'no-store');
+    commonHeaders(request, reply);
     // a pre-compressed file is one of several forms of its address
     if (reply.getHeader('content-encoding') !== undefined) {
       const vary = reply.getHeader('vary');
@@ -123,7 +185,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler((error: FastifyError | ODataError, request, reply) => {
-    if (error instanceof ODataError) return sendError(reply, error.status, error.message);
+    if (error instanceof ODataError) return sendError(reply.headers(error.headers), error.status, error.message);
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) return sendError(reply, status, FRAMEWORK_MESSAGES[status] ?? 'Yêu cầu không hợp lệ.');
     request.log.error(error);
@@ -134,10 +196,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // preflight requests carry no credentials
   app.options('/*', async (_request, reply) => reply.code(204).send());
 
+  // what the page needs before sign-in; the map key comes with the sign-in answer
   app.get('/settings.json', async () => ({
     serviceRoot: 'dataservice.svc/',
     mapScriptUrl: options.mapScriptUrl ?? '',
-    mapKey,
     quizMailDomain: 'orventa.vn',
     contact: CONTACT,
     requestTimeoutMs: 60000,
@@ -159,14 +221,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(async (svc) => {
     svc.addHook('onRequest', async (request) => {
-      request.user = await auth.authenticate(request.headers.authorization);
+      request.user = await auth.authenticate(request.headers.authorization, request.ip);
     });
 
     const context = (request: FastifyRequest): OpContext => ({
-      db, user: request.user as UserRow, now: now(), publicBase: publicBase(request), mapKey,
+      db, user: request.user as UserRow, now: now(), publicBase: publicBase(request), mapKey, photoDir,
     });
     const photoOptions = (request: FastifyRequest): PhotoStoreOptions => ({
-      photoDir, serviceUri: `${publicBase(request)}dataservice.svc/`,
+      photoDir, serviceUri: `${publicBase(request)}dataservice.svc/`, dailyQuotaBytes: photoQuota,
     });
 
     svc.get('/', async () => ({ d: { EntitySets: ['QL_HinhAnh', 'DM_NhomHinhAnh', 'DM_TinhThanhPho', 'DM_QuanHuyen'] } }));
@@ -199,8 +261,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }, { prefix: SERVICE_PREFIX });
 
   if (existsSync(join(distDir, 'index.html'))) {
+    pages.forFile(join(distDir, 'index.html'));
     // the build leaves .br and .gz beside each text file; they go to browsers that accept them
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', cacheControl: false, etag: false, lastModified: false, preCompressed: true });
+    await app.register(fastifyStatic, {
+      root: distDir, prefix: '/', cacheControl: false, etag: false, lastModified: false, preCompressed: true,
+      setHeaders: (res, path) => {
+        if (/\.html(?:\.br|\.gz)?$/.test(path)) res.setHeader('Content-Security-Policy', pages.forFile(path));
+      },
+    });
   }
   return app;
 }

@@ -1,4 +1,5 @@
 // Starts the reference data service from the environment and prints where it listens and who may sign in.
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { buildServer } from './app';
 import { parseOrigins } from './http/cors';
@@ -17,6 +18,23 @@ function wholeNumberSetting(name: string, fallback: number, max: number): number
   return value;
 }
 
+function tlsSetting(): { cert: Buffer; key: Buffer } | undefined {
+  const cert = env.ORVENTA_TLS_CERT ?? '';
+  const key = env.ORVENTA_TLS_KEY ?? '';
+  if (cert === '' && key === '') return undefined;
+  if (cert === '' || key === '') {
+    console.error('ORVENTA_TLS_CERT và ORVENTA_TLS_KEY phải được đặt cùng nhau.');
+    process.exit(1);
+  }
+  try {
+    return { cert: readFileSync(cert), key: readFileSync(key) };
+  } catch (error) {
+    console.error(`Không đọc được chứng chỉ hoặc khóa: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}
+
+const SECOND = 1000;
 const dbPath = resolve(env.ORVENTA_DB ?? 'data/orventa.db');
 const port = wholeNumberSetting('ORVENTA_PORT', 8080, 65535);
 const host = env.ORVENTA_HOST ?? '127.0.0.1';
@@ -32,9 +50,29 @@ const app = await buildServer({
   mapScriptUrl: env.ORVENTA_MAP_SCRIPT ?? '',
   demoPassword,
   corsOrigins: parseOrigins(env.ORVENTA_CORS_ORIGINS),
+  mapOrigins: parseOrigins(env.ORVENTA_MAP_ORIGINS ?? ''),
+  tls: tlsSetting(),
+  timeouts: {
+    requestMs: wholeNumberSetting('ORVENTA_REQUEST_TIMEOUT_S', 60, 3600) * SECOND,
+    headersMs: wholeNumberSetting('ORVENTA_HEADERS_TIMEOUT_S', 15, 3600) * SECOND,
+    keepAliveMs: wholeNumberSetting('ORVENTA_KEEPALIVE_TIMEOUT_S', 10, 3600) * SECOND,
+    idleMs: wholeNumberSetting('ORVENTA_IDLE_TIMEOUT_S', 120, 3600) * SECOND,
+  },
+  bodyBytesAtOnce: wholeNumberSetting('ORVENTA_BODY_BYTES_AT_ONCE', 64 * 1024 * 1024, 16 * 1024 * 1024 * 1024),
+  signIn: {
+    accountFailures: wholeNumberSetting('ORVENTA_SIGNIN_ACCOUNT_LIMIT', 10, 1_000_000),
+    addressFailures: wholeNumberSetting('ORVENTA_SIGNIN_ADDRESS_LIMIT', 100, 1_000_000),
+    windowMs: wholeNumberSetting('ORVENTA_SIGNIN_WINDOW_S', 900, 86_400) * SECOND,
+    cacheMs: wholeNumberSetting('ORVENTA_AUTH_CACHE_S', 300, 86_400) * SECOND,
+  },
+  photoQuotaBytes: wholeNumberSetting('ORVENTA_PHOTO_QUOTA_MB', 200, 1_000_000) * 1024 * 1024,
+  demoReps: wholeNumberSetting('ORVENTA_DEMO_REPS', 2, 10_000),
 });
 
 const address = await app.listen({ port, host });
+if (address.startsWith('http://') && host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
+  console.log('Cảnh báo: dịch vụ chạy HTTP không mã hóa; điện thoại gửi mật khẩu theo mỗi yêu cầu, hãy dùng HTTPS (ORVENTA_TLS_CERT, ORVENTA_TLS_KEY).');
+}
 console.log(`ORVENTA: ${address}/ (dịch vụ dữ liệu: ${address}/dataservice.svc/)`);
 console.log('Tài khoản demo (tài khoản, vai trò, mật khẩu):');
 for (const a of demoAccounts) console.log(`  ${a.account.padEnd(8)} ${a.role} ${a.roleName.padEnd(22)} ${demoPassword}`);

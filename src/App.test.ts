@@ -97,7 +97,7 @@ describe('the screen stack', () => {
     expect(top.find('ion-title').text()).toBe('Tiêu đề cuahangsale');
     const back = top.find('ion-button.orv-back');
     expect(back.text()).toBe('Tiêu đề danhsachcuahangsale');
-    expect(accessibleName(back.element)).toBe('Quay lại');
+    expect(accessibleName(back.element)).toBe('Quay lại Tiêu đề danhsachcuahangsale');
     expect(w.find('[data-screen="danhsachcuahangsale"] ion-button.orv-back').isVisible()).toBe(false);
     expect(back.isVisible()).toBe(true);
     expect(accessibleName(top.find('ion-menu-button').element)).toBe('Mở menu');

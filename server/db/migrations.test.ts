@@ -32,9 +32,9 @@ test('the demo data is seeded once, with hashed passwords, and survives a restar
 
   const db = openDatabase(dbPath);
   const hashes = db.prepare('SELECT password_hash AS h FROM users').all() as Array<{ h: string }>;
-  expect(hashes).toHaveLength(5);
+  expect(hashes).toHaveLength(6);
   for (const { h } of hashes) expect(h).toMatch(/^scrypt\$16384\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
-  expect(new Set(hashes.map((x) => x.h)).size).toBe(5);
+  expect(new Set(hashes.map((x) => x.h)).size).toBe(6);
   db.close();
 
   // a second start with another demo password keeps the existing accounts

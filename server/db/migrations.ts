@@ -124,6 +124,96 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
+    // the team lead's in-store reports: product catalogue, quantity sheets, price survey, competitors, evaluation
+    version: 10,
+    sql: `
+      CREATE TABLE products (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        unit TEXT NOT NULL,
+        pack_size INTEGER NOT NULL,
+        store_types TEXT NOT NULL
+      );
+      CREATE TABLE quantity_figures (
+        id INTEGER PRIMARY KEY,
+        report TEXT NOT NULL CHECK (report IN ('stock', 'salein', 'saleout')),
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        product_id INTEGER NOT NULL REFERENCES products(id),
+        day TEXT NOT NULL,
+        quantity REAL NOT NULL,
+        staff_id INTEGER NOT NULL,
+        UNIQUE (report, store_id, product_id, day)
+      );
+      CREATE INDEX quantity_figures_day ON quantity_figures(report, store_id, day);
+      CREATE TABLE competitor_products (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE survey_plans (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        span TEXT NOT NULL CHECK (span IN ('month', 'quarter')),
+        note TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE survey_plan_products (
+        plan_id INTEGER NOT NULL REFERENCES survey_plans(id),
+        position INTEGER NOT NULL,
+        product_id INTEGER NOT NULL REFERENCES products(id),
+        paired_id INTEGER REFERENCES competitor_products(id),
+        PRIMARY KEY (plan_id, product_id)
+      );
+      CREATE TABLE survey_prices (
+        id INTEGER PRIMARY KEY,
+        plan_id INTEGER NOT NULL REFERENCES survey_plans(id),
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        paired INTEGER NOT NULL,
+        product_id INTEGER NOT NULL,
+        price INTEGER,
+        staff_id INTEGER NOT NULL,
+        UNIQUE (plan_id, store_id, paired, product_id)
+      );
+      CREATE TABLE competitor_brands (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE competitor_activity_kinds (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE competitor_records (
+        id INTEGER PRIMARY KEY,
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        staff_id INTEGER NOT NULL,
+        brand_id INTEGER NOT NULL REFERENCES competitor_brands(id),
+        activity_id INTEGER NOT NULL REFERENCES competitor_activity_kinds(id),
+        note TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX competitor_records_store ON competitor_records(store_id);
+      CREATE TABLE evaluation_programmes (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE evaluation_criteria (
+        id INTEGER PRIMARY KEY,
+        programme_id INTEGER NOT NULL REFERENCES evaluation_programmes(id),
+        position INTEGER NOT NULL,
+        question TEXT NOT NULL,
+        weight TEXT NOT NULL,
+        note TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE evaluations (
+        id INTEGER PRIMARY KEY,
+        visit_id INTEGER NOT NULL REFERENCES visits(id),
+        criterion_id INTEGER NOT NULL REFERENCES evaluation_criteria(id),
+        passed INTEGER NOT NULL DEFAULT 0,
+        user_id INTEGER,
+        UNIQUE (visit_id, criterion_id)
+      );
+    `,
+  },
+  {
     // dashboard figures: a staff member's sales by store and day, store plans and month plans
     version: 20,
     sql: `
@@ -190,6 +280,120 @@ export const migrations: readonly Migration[] = [
         user_id INTEGER NOT NULL REFERENCES users(id),
         viewed_at INTEGER NOT NULL
       );
+    `,
+  },
+  {
+    // leave requests and their approval, the personnel profile, payslips, recruitment, notice pictures
+    version: 30,
+    sql: `
+      CREATE TABLE leave_reasons (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE leave_states (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE leave_requests (
+        id INTEGER PRIMARY KEY,
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        reason INTEGER NOT NULL REFERENCES leave_reasons(id),
+        first_day TEXT NOT NULL,
+        last_day TEXT NOT NULL,
+        state INTEGER NOT NULL DEFAULT 1 REFERENCES leave_states(id),
+        decided_by INTEGER REFERENCES users(staff_id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX leave_requests_staff ON leave_requests(staff_id);
+      CREATE TABLE profiles (
+        staff_id INTEGER PRIMARY KEY REFERENCES users(staff_id),
+        full_name TEXT NOT NULL,
+        birth_date TEXT,
+        home_town TEXT NOT NULL DEFAULT '',
+        id_card TEXT NOT NULL DEFAULT '',
+        id_issue_date TEXT,
+        id_issue_place TEXT NOT NULL DEFAULT '',
+        permanent_address TEXT NOT NULL DEFAULT '',
+        contact_address TEXT NOT NULL DEFAULT '',
+        household_book TEXT NOT NULL DEFAULT '',
+        household_head TEXT NOT NULL DEFAULT '',
+        household_address TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE payslips (
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        year INTEGER NOT NULL,
+        month INTEGER NOT NULL,
+        note TEXT NOT NULL,
+        job_title TEXT NOT NULL,
+        staff_code TEXT NOT NULL,
+        pay_values TEXT NOT NULL,
+        PRIMARY KEY (staff_id, year, month)
+      );
+      CREATE TABLE recruitments (
+        id INTEGER PRIMARY KEY,
+        leader_staff INTEGER NOT NULL REFERENCES users(staff_id),
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        kind INTEGER NOT NULL,
+        note TEXT NOT NULL DEFAULT '',
+        state INTEGER NOT NULL DEFAULT 1,
+        candidate_name TEXT,
+        candidate_gender TEXT,
+        start_date TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX recruitments_leader ON recruitments(leader_staff);
+      ALTER TABLE notices ADD COLUMN picture TEXT NOT NULL DEFAULT '';
+    `,
+  },
+  {
+    // collections: a collector's requests at stores, each with the lines to collect
+    version: 40,
+    sql: `
+      CREATE TABLE collection_requests (
+        id INTEGER PRIMARY KEY,
+        number TEXT NOT NULL UNIQUE,
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        collector_staff INTEGER NOT NULL REFERENCES users(staff_id),
+        made_on TEXT NOT NULL,
+        debt REAL NOT NULL,
+        note TEXT NOT NULL DEFAULT '',
+        editable INTEGER NOT NULL DEFAULT 1,
+        on_schedule INTEGER NOT NULL DEFAULT 0,
+        collected_at INTEGER,
+        collected_by INTEGER
+      );
+      CREATE INDEX collection_requests_collector ON collection_requests(collector_staff);
+      CREATE INDEX collection_requests_store ON collection_requests(store_id);
+      CREATE TABLE collection_lines (
+        id INTEGER PRIMARY KEY,
+        request_id INTEGER NOT NULL REFERENCES collection_requests(id),
+        invoice TEXT NOT NULL,
+        requested REAL NOT NULL,
+        collected REAL
+      );
+      CREATE INDEX collection_lines_request ON collection_lines(request_id);
+    `,
+  },
+  {
+    // who wrote on a visit and when
+    version: 60,
+    sql: `
+      CREATE TABLE visit_changes (
+        id INTEGER PRIMARY KEY,
+        visit_id INTEGER NOT NULL REFERENCES visits(id),
+        staff_id INTEGER NOT NULL,
+        operation TEXT NOT NULL,
+        changed_at INTEGER NOT NULL
+      );
+      CREATE INDEX visit_changes_visit ON visit_changes(visit_id);
+    `,
+  },
+  {
+    // the bytes of each stored photo, for the daily quota of an account
+    version: 61,
+    sql: `
+      ALTER TABLE photos ADD COLUMN size_bytes INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX photos_staff_day ON photos(staff_id, created_at);
     `,
   },
 ];

@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { sql } from '../db/open';
 import { forbidden, notFound } from '../odata/errors';
-import { teamOf, type UserRow } from './users';
+import { ROLE_REP, ROLE_SUPERVISOR, teamOf, type UserRow } from './users';
 
 export interface StoreRow {
   id: number;
@@ -44,10 +44,16 @@ export function requireSelf(user: UserRow, staffId: number): void {
 export function requireStore(db: Database, user: UserRow, storeId: number): StoreRow {
   const store = sql(db, 'SELECT * FROM stores WHERE id = ?').get(storeId) as StoreRow | undefined;
   if (!store) throw notFound('Không tìm thấy cửa hàng.');
-  if (store.rep_staff === null || !teamOf(db, user).includes(store.rep_staff)) {
-    throw forbidden('Cửa hàng không thuộc tuyến của bạn.');
-  }
+  const team = teamOf(db, user);
+  const onRoute = store.rep_staff !== null && team.includes(store.rep_staff);
+  // a collector's route is the stores where the collector (or the caller's team) holds a collection request
+  if (!onRoute && !collectsAt(db, team, store.id)) throw forbidden('Cửa hàng không thuộc tuyến của bạn.');
   return store;
+}
+
+/** Whether one of the staff members holds a collection request at the store. */
+export function collectsAt(db: Database, staff: readonly number[], storeId: number): boolean {
+  return staff.some((s) => sql(db, 'SELECT 1 FROM collection_requests WHERE store_id = ? AND collector_staff = ? LIMIT 1').get(storeId, s) !== undefined);
 }
 
 /** The visit must exist and belong to the caller or to a member of the caller's team. */
@@ -56,4 +62,18 @@ export function requireVisit(db: Database, user: UserRow, visitId: number): Visi
   if (!visit) throw notFound('Không tìm thấy lịch làm việc.');
   if (!teamOf(db, user).includes(visit.staff_id)) throw forbidden('Lịch làm việc không thuộc về bạn.');
   return visit;
+}
+
+/** The three kinds of the role table: 2 a rep, 4 a supervisor, every other code a team lead. */
+export type RoleKind = 'rep' | 'supervisor' | 'teamLead';
+
+export function roleKind(role: number): RoleKind {
+  if (role === ROLE_REP) return 'rep';
+  if (role === ROLE_SUPERVISOR) return 'supervisor';
+  return 'teamLead';
+}
+
+/** An operation offered only on the screens of some roles answers 403 to the others. */
+export function requireRole(user: UserRow, ...allowed: RoleKind[]): void {
+  if (!allowed.includes(roleKind(user.role))) throw forbidden('Chức năng này không dành cho vai trò của bạn.');
 }

@@ -86,3 +86,18 @@ export const WEEKDAY_NAMES: Record<number, string> = {
   7: 'Thứ 7',
   8: 'Chủ nhật',
 };
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whole days from `from` to `to` (negative when `to` is earlier). */
+export function daysBetween(from: LocalDay, to: LocalDay): number {
+  return Math.round((Date.UTC(to.year, to.month - 1, to.day) - Date.UTC(from.year, from.month - 1, from.day)) / DAY_MS);
+}
+
+/** How far from the service's today a route or calendar request may reach, either way. */
+export const DAYS_AROUND_TODAY = 7;
+
+/** Whether the day lies within `days` days of today in Vietnam time. */
+export function isNearToday(day: LocalDay, now: Date, days = DAYS_AROUND_TODAY): boolean {
+  return Math.abs(daysBetween(localDay(now), day)) <= days;
+}

@@ -81,7 +81,7 @@ export function registerQuizPages(app: FastifyInstance, db: Database, auth: Auth
     app.post<{ Params: { id: string } }>(`${prefix}/:id`, async (request: FastifyRequest<{ Params: { id: string } }>, reply) => {
       let user: UserRow;
       try {
-        user = await auth.authenticate(request.headers.authorization);
+        user = await auth.authenticate(request.headers.authorization, request.ip);
       } catch {
         reply.header('WWW-Authenticate', 'Basic realm="ORVENTA", charset="UTF-8"');
         return sendPage(reply, 401, 'Cần đăng nhập', '<p>Hãy đăng nhập bằng tài khoản của bạn để nộp bài.</p>');

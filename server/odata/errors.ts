@@ -2,10 +2,14 @@
 
 export class ODataError extends Error {
   readonly status: number;
-  constructor(status: number, message: string) {
+  /** headers the answer carries besides the body's, e.g. Retry-After */
+  readonly headers: Readonly<Record<string, string>>;
+
+  constructor(status: number, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.name = 'ODataError';
     this.status = status;
+    this.headers = headers;
   }
 }
 

@@ -3,6 +3,7 @@ import { sql } from '../db/open';
 import { primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { requireVisit } from '../domain/access';
+import { recordVisitWrite } from '../domain/visitChanges';
 import { defineOperation } from './operation';
 
 export const GetKetQuaLamViec = defineOperation(
@@ -19,11 +20,14 @@ export const UpdateKetQuaLamViec = defineOperation(
     { name: 'ID', type: 'integer' },
     { name: 'KetQua', type: 'text', required: false },
   ],
-  ({ db, user }, p) => {
+  ({ db, user, now }, p) => {
     const visit = requireVisit(db, user, p.ID);
     const text = p.KetQua ?? '';
     if (text.length > MAX_FEEDBACK) throw badRequest(`Nội dung phản hồi dài quá ${MAX_FEEDBACK} ký tự.`);
-    sql(db, 'UPDATE visits SET feedback = ? WHERE id = ?').run(text, visit.id);
+    db.transaction(() => {
+      sql(db, 'UPDATE visits SET feedback = ? WHERE id = ?').run(text, visit.id);
+      recordVisitWrite(db, visit.id, user, 'UpdateKetQuaLamViec', now);
+    })();
     return primitive('UpdateKetQuaLamViec', 1);
   },
 );

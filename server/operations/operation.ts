@@ -10,6 +10,8 @@ export interface OpContext {
   /** absolute prefix of the service's public files, e.g. "http://127.0.0.1:8080/" ("" for page-relative) */
   publicBase: string;
   mapKey: string;
+  /** the folder of the stored photo files */
+  photoDir: string;
 }
 
 export interface Operation {

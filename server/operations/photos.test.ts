@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FIXED_NGAY, basic, startHarness, type Harness } from '../testing/harness';
+import { testJpeg } from '../testing/jpeg';
 
 let h: Harness;
 let visit: number;
@@ -13,7 +14,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await h.close(); });
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+const JPEG = testJpeg(800, 600);
 const SHOT_MS = Date.parse('2026-03-05T02:31:15Z'); // 09:31:15 in Ho Chi Minh City
 
 function photo(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -96,9 +97,32 @@ describe('photo insert and gallery query', () => {
   });
 
   test('leave-request photos are filed under LichLamViec "0" and listed for the caller', async () => {
-    expect((await insert(photo({ Store: undefined, NhomHinhAnh: 11, SubID: 7, LichLamViec: '0' }))).statusCode).toBe(201);
-    expect((await gallery('(LichLamViec+eq+0)+and+(NhomHinhAnh+eq+11)+and+(SubID+eq+7)')).json().d).toHaveLength(1);
-    expect((await gallery('(LichLamViec+eq+0)+and+(NhomHinhAnh+eq+11)+and+(SubID+eq+7)', 'sale02')).json().d).toHaveLength(0);
+    const leave = (await h.get('sale01', 'UpdateNghiPhep', {
+      NghiPhep: '0', TuNgay: "'03/09/2026'", DenNgay: "'03/09/2026'", LyDoNghi: '2', NguoiDung_NhanSu: '1001',
+    })).json().d.UpdateNghiPhep as number;
+    const filter = `(LichLamViec+eq+0)+and+(NhomHinhAnh+eq+11)+and+(SubID+eq+${leave})`;
+    expect((await insert(photo({ Store: undefined, NhomHinhAnh: 11, SubID: leave, LichLamViec: '0' }))).statusCode).toBe(201);
+    expect((await gallery(filter)).json().d).toHaveLength(1);
+    expect((await gallery(filter, 'sale02')).json().d).toHaveLength(0);
+  });
+
+  test('a recruitment photo (group 12) carries no visit, with or without the open visit\'s store', async () => {
+    expect((await insert(photo({ NhomHinhAnh: 12, SubID: 0, LichLamViec: '0', Store: 5 }))).statusCode).toBe(201);
+    expect((await insert(photo({ NhomHinhAnh: 12, SubID: 0, LichLamViec: '0', Store: undefined }))).statusCode).toBe(201);
+    expect((await gallery('(LichLamViec+eq+0)+and+(NhomHinhAnh+eq+12)+and+(SubID+eq+0)')).json().d.map((r: { Store: number | null }) => r.Store))
+      .toEqual([5, null]);
+  });
+
+  test('a visit photo sent without a store is filed under the visit\'s store', async () => {
+    const res = await insert(photo({ NhomHinhAnh: 13, Store: undefined }));
+    expect(res.statusCode).toBe(201);
+    expect(res.json().d.Store).toBe(1);
+  });
+
+  test.each([[0], [14], [99]])('a gallery query of group %i answers 400', async (group) => {
+    const res = await gallery(`(LichLamViec+eq+${visit})+and+(NhomHinhAnh+eq+${group})`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.message.value).toBe('NhomHinhAnh phải từ 1 đến 13.');
   });
 
   test('a supervisor sees the team\'s photos; another rep gets 403', async () => {
@@ -112,6 +136,11 @@ describe('photo insert and gallery query', () => {
     ['a data-URL prefix', { HinhAnh: `data:image/jpeg;base64,${JPEG.toString('base64')}` }, 400, 'HinhAnh phải là ảnh JPEG mã hóa Base64.'],
     ['text that is not Base64', { HinhAnh: '/9j/***' }, 400, 'HinhAnh phải là ảnh JPEG mã hóa Base64.'],
     ['IsBase64 false', { IsBase64: false }, 400, 'IsBase64 phải là true.'],
+    ['only a JPEG start', { HinhAnh: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(40, 7)]).toString('base64') }, 400, 'HinhAnh phải là ảnh JPEG mã hóa Base64.'],
+    ['a JPEG of 0×0', { HinhAnh: testJpeg(0, 0).toString('base64') }, 400, 'HinhAnh phải là ảnh JPEG mã hóa Base64.'],
+    ['a JPEG 20,000 wide', { HinhAnh: testJpeg(20_000, 600).toString('base64') }, 400, 'HinhAnh phải là ảnh JPEG mã hóa Base64.'],
+    ['Base64 without its padding', { HinhAnh: testJpeg(800, 600).toString('base64').replace(/=+$/, '') }, 400, 'HinhAnh phải là ảnh JPEG mã hóa Base64.'],
+    ['another store than the visit\'s', { Store: 2 }, 400, 'Store của hình ảnh không phải cửa hàng của lịch làm việc.'],
     ['group 0', { NhomHinhAnh: 0 }, 400, 'NhomHinhAnh phải từ 1 đến 13.'],
     ['group 14', { NhomHinhAnh: 14 }, 400, 'NhomHinhAnh phải từ 1 đến 13.'],
     ['a visit photo without a visit', { LichLamViec: '0' }, 400, 'Hình ảnh của nhóm này phải thuộc một lịch làm việc.'],
@@ -167,4 +196,62 @@ test('a photo store that cannot be written answers 500 with an OData error and n
     await blocked.close();
     await broken.close();
   }
+});
+
+describe('large photos and the daily quota', () => {
+  const SIZE = 5 * 1024 * 1024;
+
+  test('a 5 MB JPEG (7 million Base64 characters) is stored and served back byte for byte', async () => {
+    const big = testJpeg(4000, 3000, SIZE);
+    const res = await insert(photo({ HinhAnh: big.toString('base64') }));
+    expect(res.statusCode).toBe(201);
+    const file = await h.app.inject({ url: `/hinhanh/${res.json().d.HinhAnh}` });
+    expect(file.rawPayload.equals(big)).toBe(true);
+  });
+
+  test('as much text that is not Base64 answers 400, not a crash', async () => {
+    const res = await insert(photo({ HinhAnh: `/9j/${'A'.repeat(SIZE)}*` }));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.message.value).toBe('HinhAnh phải là ảnh JPEG mã hóa Base64.');
+  });
+
+  test('past the quota of the day the account gets 413 and nothing is stored; the next day it may again', async () => {
+    let day = new Date('2026-03-05T02:30:00Z');
+    const small = await startHarness({ photoQuotaBytes: 3 * 1024 * 1024, now: () => day });
+    try {
+      const v = (await small.get('sale01', 'LichLamViecSale', { NguoiDung_NhanSu: '1001', Search: "''", Ngay: FIXED_NGAY })).json().d.results[0].ID;
+      // the demo data may file photos of its own
+      const filedBefore = readdirSync(small.photoDir).length;
+      const MB = 1024 * 1024;
+      const send = (bytes: number) => small.app.inject({
+        method: 'POST', url: '/dataservice.svc/QL_HinhAnh',
+        headers: { authorization: basic('sale01'), 'content-type': 'application/json' },
+        payload: JSON.stringify(photo({ LichLamViec: String(v), HinhAnh: testJpeg(800, 600, bytes).toString('base64') })),
+      });
+      expect((await send(1.4 * MB)).statusCode).toBe(201);
+      expect((await send(1.4 * MB)).statusCode).toBe(201);
+      const over = await send(0.4 * MB);
+      expect(over.statusCode).toBe(413);
+      expect(over.json().error.message.value).toBe('Tài khoản đã dùng hết hạn mức 3 MB hình ảnh của hôm nay.');
+      expect(readdirSync(small.photoDir)).toHaveLength(filedBefore + 2);
+      // another account has its own quota
+      const team = (await small.get('team01', 'LichLamViecSup', { NguoiDung_NhanSu: '3001', Search: "''", ChuKy: '1', ThuNgay: '5' })).json().d.results[0];
+      const other = await small.app.inject({
+        method: 'POST', url: '/dataservice.svc/QL_HinhAnh',
+        headers: { authorization: basic('team01'), 'content-type': 'application/json' },
+        payload: JSON.stringify(photo({ NguoiDung_NhanSu: 3001, Store: team.Store, LichLamViec: String(team.ID), HinhAnh: testJpeg(8, 8, 1.4 * MB).toString('base64') })),
+      });
+      expect(other.statusCode).toBe(201);
+      day = new Date('2026-03-05T17:00:01Z'); // 00:00:01 on the 6th in Ho Chi Minh City
+      const v2 = (await small.get('sale01', 'LichLamViecSale', { NguoiDung_NhanSu: '1001', Search: "''", Ngay: "'03/06/2026'" })).json().d.results[0].ID;
+      const next = await small.app.inject({
+        method: 'POST', url: '/dataservice.svc/QL_HinhAnh',
+        headers: { authorization: basic('sale01'), 'content-type': 'application/json' },
+        payload: JSON.stringify(photo({ LichLamViec: String(v2), HinhAnh: testJpeg(800, 600, 1.4 * MB).toString('base64') })),
+      });
+      expect(next.statusCode).toBe(201);
+    } finally {
+      await small.close();
+    }
+  });
 });

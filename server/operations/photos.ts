@@ -1,14 +1,16 @@
 // The photo entity set QL_HinhAnh (insert and the gallery query) and the service time photos are stamped with.
 import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, unlinkSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from '../db/open';
 import { collection, dateLiteral, parseDateValue } from '../odata/answers';
-import { badRequest, forbidden } from '../odata/errors';
+import { ODataError, badRequest, forbidden } from '../odata/errors';
 import type { PhotoFilter } from '../odata/photoFilter';
 import { requireSelf, requireStore, requireVisit } from '../domain/access';
-import { clockTime, displayDay, localDay } from '../domain/calendar';
+import { requirePhotoOwner } from '../domain/people';
+import { clockTime, displayDay, localDay, type LocalDay } from '../domain/calendar';
+import { decodeBase64, jpegSize } from '../domain/jpeg';
 import { teamOf } from '../domain/users';
 import { defineOperation, type OpContext } from './operation';
 
@@ -20,6 +22,14 @@ export const STORED_TIME_SHIFT_MS = 18_000_000;
 
 /** groups not filed under a visit: leave requests and recruitment candidates */
 const UNFILED_GROUPS = new Set([11, 12]);
+/** every photo group a screen of the app takes or lists */
+const FIRST_GROUP = 1;
+const LAST_GROUP = 13;
+const GROUP_RANGE = `NhomHinhAnh phải từ ${FIRST_GROUP} đến ${LAST_GROUP}.`;
+
+function isKnownGroup(group: number): boolean {
+  return group >= FIRST_GROUP && group <= LAST_GROUP;
+}
 
 export const GetTime = defineOperation('GetTime', [], ({ now }) => {
   const day = localDay(now);
@@ -63,21 +73,54 @@ function wholeNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Base64 JPEG data, line breaks allowed; undefined when it is not a JPEG */
+/** Base64 JPEG data, line breaks allowed; undefined when it is not a JPEG with a sane frame size */
 function decodeJpeg(value: unknown): Buffer | undefined {
   if (typeof value !== 'string') return undefined;
-  const text = value.replace(/[\r\n]/g, '');
-  if (text.length < 8 || !BASE64.test(text)) return undefined;
-  const bytes = Buffer.from(text, 'base64');
-  return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff ? bytes : undefined;
+  const bytes = decodeBase64(value);
+  return bytes && jpegSize(bytes) ? bytes : undefined;
 }
 
 export interface PhotoStoreOptions {
   photoDir: string;
   /** "{base}dataservice.svc/" for the records' metadata */
   serviceUri: string;
+  /** the photo bytes one account may store in a day (Vietnam time) */
+  dailyQuotaBytes: number;
+}
+
+export const DEFAULT_PHOTO_QUOTA_BYTES = 200 * 1024 * 1024;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const VIETNAM_OFFSET_MS = 7 * 60 * 60 * 1000;
+
+function startOfDay(day: LocalDay): number {
+  return Date.UTC(day.year, day.month - 1, day.day) - VIETNAM_OFFSET_MS;
+}
+
+function storedToday(db: Database, staffId: number, now: Date): number {
+  const from = startOfDay(localDay(now));
+  const row = sql(db, 'SELECT COALESCE(SUM(size_bytes), 0) AS n FROM photos WHERE staff_id = ? AND created_at >= ? AND created_at < ?')
+    .get(staffId, from, from + DAY_MS) as { n: number };
+  return row.n;
+}
+
+/** The file is on the disk, its name in the folder too, before the row that names it is written. */
+function writeDurably(dir: string, fileName: string, bytes: Buffer): void {
+  mkdirSync(dir, { recursive: true });
+  const fd = openSync(join(dir, fileName), 'wx');
+  try {
+    let done = 0;
+    while (done < bytes.length) done += writeSync(fd, bytes, done, bytes.length - done);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  const folder = openSync(dir, 'r');
+  try { fsyncSync(folder); } finally { closeSync(folder); }
+}
+
+function megabytes(bytes: number): string {
+  return String(Math.round((bytes / (1024 * 1024)) * 10) / 10);
 }
 
 export function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, body: unknown): Record<string, unknown> {
@@ -90,16 +133,16 @@ export function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, body: un
   requireSelf(user, staff);
 
   const group = wholeNumber(record.NhomHinhAnh);
-  if (group === undefined || group < 1 || group > 13) throw badRequest('NhomHinhAnh phải từ 1 đến 13.');
+  if (group === undefined || !isKnownGroup(group)) throw badRequest(GROUP_RANGE);
   const sub = record.SubID === undefined || record.SubID === null ? 0 : wholeNumber(record.SubID);
   if (sub === undefined) throw badRequest('SubID phải là một số nguyên.');
 
   const visitId = record.LichLamViec === undefined || record.LichLamViec === null ? 0 : wholeNumber(record.LichLamViec);
   if (visitId === undefined) throw badRequest('LichLamViec phải là một mã số.');
+  const visit = visitId === 0 ? undefined : requireVisit(db, user, visitId);
   if (visitId === 0) {
     if (!UNFILED_GROUPS.has(group)) throw badRequest('Hình ảnh của nhóm này phải thuộc một lịch làm việc.');
-  } else {
-    requireVisit(db, user, visitId);
+    requirePhotoOwner(db, user, group, sub);
   }
 
   let storeId: number | null = null;
@@ -107,6 +150,11 @@ export function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, body: un
     const key = wholeNumber(record.Store);
     if (key === undefined) throw badRequest('Store phải là một mã số.');
     storeId = requireStore(db, user, key).id;
+  }
+  // a photo filed under a visit shows that visit's store
+  if (visit) {
+    if (storeId !== null && storeId !== visit.store_id) throw badRequest('Store của hình ảnh không phải cửa hàng của lịch làm việc.');
+    storeId = visit.store_id;
   }
 
   const position = record.ViTriChup === undefined || record.ViTriChup === null ? '' : record.ViTriChup;
@@ -119,18 +167,28 @@ export function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, body: un
   const jpeg = decodeJpeg(record.HinhAnh);
   if (!jpeg) throw badRequest('HinhAnh phải là ảnh JPEG mã hóa Base64.');
 
+  if (storedToday(db, staff, now) + jpeg.length > options.dailyQuotaBytes) {
+    throw new ODataError(413, `Tài khoản đã dùng hết hạn mức ${megabytes(options.dailyQuotaBytes)} MB hình ảnh của hôm nay.`);
+  }
+
   // the file name is the only thing that guards a photo, since an <img> cannot send authorization
   const fileName = `${randomBytes(16).toString('hex')}.jpg`;
-  mkdirSync(options.photoDir, { recursive: true });
-  writeFileSync(join(options.photoDir, fileName), jpeg, { flag: 'wx' });
-  const info = sql(db, `INSERT INTO photos (store_id, staff_id, visit_id, photo_group, sub_id, position, shot_at, file_name, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(storeId, staff, visitId, group, sub, position, shotAt, fileName, now.getTime());
+  writeDurably(options.photoDir, fileName, jpeg);
+  let info: { lastInsertRowid: number | bigint };
+  try {
+    info = sql(db, `INSERT INTO photos (store_id, staff_id, visit_id, photo_group, sub_id, position, shot_at, file_name, created_at, size_bytes)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(storeId, staff, visitId, group, sub, position, shotAt, fileName, now.getTime(), jpeg.length);
+  } catch (error) {
+    unlinkSync(join(options.photoDir, fileName));
+    throw error;
+  }
   const row = sql(db, 'SELECT * FROM photos WHERE id = ?').get(info.lastInsertRowid) as PhotoRow;
   return photoRecord(row, options.serviceUri);
 }
 
 export function queryPhotos(ctx: OpContext, options: PhotoStoreOptions, filter: PhotoFilter): Array<Record<string, unknown>> {
   const { db, user } = ctx;
+  if (!isKnownGroup(filter.group)) throw badRequest(GROUP_RANGE);
   let rows: PhotoRow[];
   if (filter.visit === 0) {
     if (!UNFILED_GROUPS.has(filter.group)) throw forbidden('Hình ảnh của nhóm này phải thuộc một lịch làm việc.');

@@ -56,7 +56,7 @@ describe('LichLamViecSale', () => {
   test('asking the same day again keeps the visit records; another day has its own', async () => {
     const first = (await saleRoute()).map((r) => r.ID);
     expect((await saleRoute()).map((r) => r.ID)).toEqual(first);
-    const later = (await saleRoute('sale01', '1001', "''", "'12/31/2027'")).map((r) => r.ID);
+    const later = (await saleRoute('sale01', '1001', "''", "'03/06/2026'")).map((r) => r.ID);
     expect(later).toHaveLength(14);
     expect(later.some((id) => first.includes(id))).toBe(false);
   });
@@ -71,6 +71,14 @@ describe('LichLamViecSale', () => {
     ["'không có'", []],
   ])('Search %s finds stores %j by code or name', async (search, stores) => {
     expect((await saleRoute('sale01', '1001', search)).map((r) => r.Store)).toEqual(stores);
+  });
+
+  test.each([
+    ["'02/26/2026'", 200], ["'02/25/2026'", 400], ["'03/12/2026'", 200], ["'03/13/2026'", 400], ["'01/01/9000'", 400],
+  ])('a route for %s, a week around today at most, answers %i', async (ngay, status) => {
+    const res = await h.get('sale01', 'LichLamViecSale', { NguoiDung_NhanSu: '1001', Search: "''", Ngay: ngay });
+    expect(res.statusCode).toBe(status);
+    if (status === 400) expect(res.json().error.message.value).toBe('Ngày phải trong vòng 7 ngày quanh hôm nay.');
   });
 
   test('another staff member\'s route answers 403', async () => {

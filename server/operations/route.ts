@@ -3,14 +3,17 @@ import type { Database } from 'better-sqlite3';
 import { sql } from '../db/open';
 import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
-import { requireSelf, requireVisit, type StoreRow } from '../domain/access';
-import { CYCLES, WEEKDAY_NAMES, cycleOf, isoDay, localDay, parseMonthFirst, weekdayCode, type LocalDay } from '../domain/calendar';
+import { requireRole, requireSelf, requireVisit, type StoreRow } from '../domain/access';
+import {
+  CYCLES, DAYS_AROUND_TODAY, WEEKDAY_NAMES, cycleOf, isNearToday, isoDay, localDay, parseMonthFirst, weekdayCode, type LocalDay,
+} from '../domain/calendar';
 import {
   STATUS_NAMES, ensureVisit, findVisit, isPlanned, leaderArrived, leadersOf, plannedInCycle, storeFields,
   userByStaff, visitsInCycle, withPresent,
 } from '../domain/routes';
 import { searchKey } from '../domain/text';
 import { ROLE_SUPERVISOR } from '../domain/users';
+import { recordVisitWrite } from '../domain/visitChanges';
 import { defineOperation } from './operation';
 
 function matches(store: StoreRow, search: string): boolean {
@@ -29,12 +32,19 @@ export const LichLamViecSale = defineOperation(
   [
     { name: 'NguoiDung_NhanSu', type: 'integer' },
     { name: 'Search', type: 'text', required: false },
-    { name: 'Ngay', type: 'text' },
+    { name: 'Ngay', type: 'text', required: false },
+    // the route map asks with ChuKy 0 and ThuNgay 0 and no day: the whole route as it stands today
+    { name: 'ChuKy', type: 'integer', required: false },
+    { name: 'ThuNgay', type: 'integer', required: false },
   ],
-  ({ db, user }, p) => {
+  ({ db, user, now }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
-    const day = parseMonthFirst(p.Ngay);
+    const mapForm = p.Ngay === undefined && p.ChuKy === 0 && p.ThuNgay === 0;
+    if (p.Ngay === undefined && !mapForm) throw badRequest('Thiếu tham số Ngay.');
+    const day = p.Ngay === undefined ? localDay(now) : parseMonthFirst(p.Ngay);
     if (!day) throw badRequest('Ngày phải có dạng MM/dd/yyyy.');
+    // every listed day makes visit records, so the days a route can be asked for are few
+    if (!isNearToday(day, now)) throw badRequest(`Ngày phải trong vòng ${DAYS_AROUND_TODAY} ngày quanh hôm nay.`);
     const iso = isoDay(day);
     const cycle = cycleOf(day);
     const weekday = weekdayCode(day);
@@ -68,10 +78,13 @@ export const CapNhatTrangThaiLamViec = defineOperation(
     { name: 'ID', type: 'integer' },
     { name: 'TrangThai', type: 'integer' },
   ],
-  ({ db, user }, p) => {
+  ({ db, user, now }, p) => {
     if (!STATUS_NAMES[p.TrangThai]) throw badRequest('Trạng thái làm việc phải từ 1 đến 5.');
     const visit = requireVisit(db, user, p.ID);
-    sql(db, 'UPDATE visits SET status = ? WHERE id = ?').run(p.TrangThai, visit.id);
+    db.transaction(() => {
+      sql(db, 'UPDATE visits SET status = ? WHERE id = ?').run(p.TrangThai, visit.id);
+      recordVisitWrite(db, visit.id, user, 'CapNhatTrangThaiLamViec', now);
+    })();
     return primitive('CapNhatTrangThaiLamViec', 1);
   },
 );
@@ -100,6 +113,7 @@ export const LichLamViecSup = defineOperation(
     { name: 'ThuNgay', type: 'integer' },
   ],
   ({ db, user, now }, p) => {
+    requireRole(user, 'supervisor', 'teamLead');
     requireSelf(user, p.NguoiDung_NhanSu);
     const today: LocalDay = localDay(now);
     // 0 comes from a screen whose selection has not arrived yet: today's cycle and weekday

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { FIXED_NGAY, startHarness, type Harness } from '../testing/harness';
+import BetterSqlite3 from 'better-sqlite3';
+import { join } from 'node:path';
+import { FIXED_NGAY, FIXED_NOW, startHarness, type Harness } from '../testing/harness';
 
 let h: Harness;
 beforeAll(async () => { h = await startHarness(); });
@@ -102,16 +104,102 @@ describe('SoLuongSale and SoLuongTonKho', () => {
 
 describe('ActiveStore', () => {
   test('stores the compact position as the store\'s Location', async () => {
-    expect(await body('sale01', 'ActiveStore', { NguoiDung_NhanSu: '1001', Store: '9', Location: "'10.7768893,106.7008065'" }))
+    expect(await body('team01', 'ActiveStore', { NguoiDung_NhanSu: '3001', Store: '9', Location: "'10.7768893,106.7008065'" }))
       .toEqual({ d: { ActiveStore: 1 } });
     expect((await route()).find((r) => r.Store === 9)).toMatchObject({ Location: '10.7768893,106.7008065' });
   });
 
   test.each([
+    ['sale01', '1001'], ['sup01', '2001'],
+  ])('%s, whose hub has no activation, answers 403 and moves nothing', async (account, staff) => {
+    const res = await h.get(account, 'ActiveStore', { NguoiDung_NhanSu: staff, Store: '2', Location: "'10.1,106.1'" });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().error.message.value).toBe('Chức năng này không dành cho vai trò của bạn.');
+    expect((await route()).find((r) => r.Store === 2)?.Location).not.toBe('10.1,106.1');
+  });
+
+  test.each([
     ["'10.77, 106.70'"], ["','"], ["'abc,106.7'"], ["'91,106.7'"], ["'10.7,181'"], ["'10.7'"], ["'10.7,106.7,3'"], ["'NaN,1'"],
   ])('Location %s answers 400', async (location) => {
-    const res = await h.get('sale01', 'ActiveStore', { NguoiDung_NhanSu: '1001', Store: '9', Location: location });
+    const res = await h.get('team01', 'ActiveStore', { NguoiDung_NhanSu: '3001', Store: '9', Location: location });
     expect(res.statusCode).toBe(400);
     expect(res.json().error.message.value).toBe('Vị trí phải có dạng "vĩ độ,kinh độ".');
+  });
+});
+
+describe('presence is taken by the service\'s own rules', () => {
+  const routeOn = async (ngay: string): Promise<Rec[]> =>
+    (await h.get('sale02', 'LichLamViecSale', { NguoiDung_NhanSu: '1002', Search: "''", Ngay: ngay })).json().d.results;
+
+  test.each([
+    ['yesterday', "'03/04/2026'"],
+    ['tomorrow', "'03/06/2026'"],
+  ])('a visit of %s is neither checked in nor out', async (_name, ngay) => {
+    const ID = String((await routeOn(ngay))[0].ID);
+    const store = (await routeOn(ngay))[0].Location as string;
+    for (const [op, params] of [
+      ['CheckInOut', { LoaiCongViec: '1', ViTri: `'${store}'`, ID }],
+      ['CheckInOut', { LoaiCongViec: '2', ViTri: "''", ID }],
+    ] as const) {
+      const res = await h.get('sale02', op, params);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error.message.value).toBe('Chỉ được check-in, check-out lịch làm việc của hôm nay.');
+    }
+    const lead = await h.get('team01', 'CheckOut', { ID, ViTri: "''" });
+    expect(lead.json().error.message.value).toBe('Chỉ được check-in, check-out lịch làm việc của hôm nay.');
+  });
+
+  // sale02 may not check in away (tolerance 100 m); team01 may
+  test.each([
+    ['1,100 km away', 'sale02', "'20.7,106.6'", 400, 'Bạn đang checkin cách cửa hàng 1,101,417 m nên không được phép checkin.'],
+    ['without a position (counted from 0,0)', 'sale02', "','", 400, 'Bạn đang checkin cách cửa hàng 11,829,064 m nên không được phép checkin.'],
+    ['a position that is not one', 'sale02', "'abc,def'", 400, 'Vị trí phải có dạng "vĩ độ,kinh độ".'],
+    ['1,100 km away, for an account that may check in away', 'team01', "'20.7,106.6'", 200, ''],
+  ])('a check-in %s', async (_name, account, viTri, status, message) => {
+    const visit = (await routeOn(FIXED_NGAY))[5];
+    const res = await h.get(account, 'CheckInOut', { LoaiCongViec: '1', ViTri: viTri, ID: String(visit.ID) });
+    expect(res.statusCode).toBe(status);
+    if (status === 400) expect(res.json().error.message.value).toBe(message);
+    else expect(res.json()).toEqual({ d: { CheckInOut: 1 } });
+  });
+
+  test('the refusal names the whole metres; within the tolerance, or at a store without a position, it goes through', async () => {
+    const visits = await routeOn(FIXED_NGAY);
+    const at = visits[0];
+    const [lat, lng] = String(at.Location).split(',').map(Number);
+    const far = await h.get('sale02', 'CheckInOut', { LoaiCongViec: '1', ViTri: `'${lat + 0.001},${lng}'`, ID: String(at.ID) });
+    expect(far.json().error.message.value).toBe('Bạn đang checkin cách cửa hàng 111 m nên không được phép checkin.');
+    const near = await h.get('sale02', 'CheckInOut', { LoaiCongViec: '1', ViTri: `'${lat + 0.0008},${lng}'`, ID: String(at.ID) });
+    expect(near.json()).toEqual({ d: { CheckInOut: 1 } });
+    // store 21 has no position: the distance is 0 wherever the phone is
+    const unplaced = visits.find((v) => v.Store === 21) as Rec;
+    expect((await h.get('sale02', 'CheckInOut', { LoaiCongViec: '1', ViTri: "','", ID: String(unplaced.ID) })).statusCode).toBe(200);
+  });
+
+  test('each write records who made it and when', async () => {
+    const visit = (await routeOn(FIXED_NGAY))[7];
+    const ID = String(visit.ID);
+    await body('sale02', 'CapNhatTrangThaiLamViec', { ID, TrangThai: '2' });
+    await body('sale02', 'CheckInOut', { LoaiCongViec: '1', ViTri: `'${String(visit.Location)}'`, ID });
+    await body('team07', 'CheckOut', { ID, ViTri: "''" });
+    const db = new BetterSqlite3(join(h.dir, 'test.db'), { readonly: true });
+    try {
+      expect(db.prepare('SELECT staff_id, operation, changed_at FROM visit_changes WHERE visit_id = ? ORDER BY id').all(visit.ID)).toEqual([
+        { staff_id: 1002, operation: 'CapNhatTrangThaiLamViec', changed_at: FIXED_NOW.getTime() },
+        { staff_id: 1002, operation: 'CheckInOut', changed_at: FIXED_NOW.getTime() },
+        { staff_id: 3007, operation: 'CheckOut', changed_at: FIXED_NOW.getTime() },
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+
+  test.each([
+    ['CheckIn', 'sale01', { NguoiDung_NhanSu: '1001', Store: '1', ViTri: "''" }],
+    ['LichLamViecSup', 'sale01', { NguoiDung_NhanSu: '1001', Search: "''", ChuKy: '1', ThuNgay: '5' }],
+  ])('%s is not a rep\'s operation: 403', async (op, account, params) => {
+    const res = await h.get(account, op, params);
+    expect(res.statusCode).toBe(403);
+    expect(res.json().error.message.value).toBe('Chức năng này không dành cho vai trò của bạn.');
   });
 });

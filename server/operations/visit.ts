@@ -2,10 +2,15 @@
 import { sql } from '../db/open';
 import { collection, primitive, single } from '../odata/answers';
 import { badRequest } from '../odata/errors';
-import { requireSelf, requireStore, requireVisit } from '../domain/access';
+import type { Database } from 'better-sqlite3';
+import { requireRole, requireSelf, requireStore, requireVisit, type VisitRow } from '../domain/access';
 import { clockTime, isoDay, localDay } from '../domain/calendar';
+import { distanceToStore, metresText, type Point } from '../domain/distance';
 import { ensureVisit } from '../domain/routes';
+import type { UserRow } from '../domain/users';
+import { recordVisitWrite } from '../domain/visitChanges';
 import { defineOperation } from './operation';
+import { figuresToday } from './quantitySheets';
 
 export const KiemTraCheckIn = defineOperation(
   'KiemTraCheckIn',
@@ -19,6 +24,29 @@ export const KiemTraCheckIn = defineOperation(
 const CHECK_IN = 1;
 const CHECK_OUT = 2;
 
+/** Presence is taken on the day it happens: a visit of another day is neither checked in nor out. */
+function requireToday(visit: VisitRow, now: Date): void {
+  if (visit.visit_date !== isoDay(localDay(now))) throw badRequest('Chỉ được check-in, check-out lịch làm việc của hôm nay.');
+}
+
+/** The check-in position: "lat,lng", or "," and "" when the phone had none (it then counts from 0,0 as on the phone). */
+function checkInPosition(text: string | undefined): Point | null {
+  if (text === undefined || text === '' || text === ',') return null;
+  const position = parseCompactPosition(text);
+  if (!position) throw badRequest('Vị trí phải có dạng "vĩ độ,kinh độ".');
+  return { latitude: position.lat, longitude: position.lng };
+}
+
+/** The phone's distance rule, applied again here for accounts that may not check in away from the store. */
+function requireNearStore(db: Database, user: UserRow, visit: VisitRow, position: Point | null): void {
+  if (user.may_check_in_away === 1) return;
+  const store = sql(db, 'SELECT location FROM stores WHERE id = ?').get(visit.store_id) as { location: string | null };
+  const distance = distanceToStore(position, store.location);
+  if (distance > user.tolerance_m) {
+    throw badRequest(`Bạn đang checkin cách cửa hàng ${metresText(distance)} m nên không được phép checkin.`);
+  }
+}
+
 export const CheckInOut = defineOperation(
   'CheckInOut',
   [
@@ -29,17 +57,25 @@ export const CheckInOut = defineOperation(
   ({ db, user, now }, p) => {
     if (p.LoaiCongViec !== CHECK_IN && p.LoaiCongViec !== CHECK_OUT) throw badRequest('LoaiCongViec phải là 1 hoặc 2.');
     const visit = requireVisit(db, user, p.ID);
+    requireToday(visit, now);
     const time = clockTime(now);
     if (p.LoaiCongViec === CHECK_IN) {
+      requireNearStore(db, user, visit, checkInPosition(p.ViTri));
       // the first check-in of a visit is the one that counts
       if (visit.start_time === null) {
-        sql(db, 'UPDATE visits SET start_time = ?, arrival_time = ?, check_in_position = ? WHERE id = ?')
-          .run(time, time, p.ViTri ?? '', visit.id);
+        db.transaction(() => {
+          sql(db, 'UPDATE visits SET start_time = ?, arrival_time = ?, check_in_position = ? WHERE id = ?')
+            .run(time, time, p.ViTri ?? '', visit.id);
+          recordVisitWrite(db, visit.id, user, 'CheckInOut', now);
+        })();
       }
       return primitive('CheckInOut', 1);
     }
     if (visit.start_time === null) return primitive('CheckInOut', 0);
-    sql(db, 'UPDATE visits SET end_time = ?, check_out_position = ? WHERE id = ?').run(time, p.ViTri ?? '', visit.id);
+    db.transaction(() => {
+      sql(db, 'UPDATE visits SET end_time = ?, check_out_position = ? WHERE id = ?').run(time, p.ViTri ?? '', visit.id);
+      recordVisitWrite(db, visit.id, user, 'CheckInOut', now);
+    })();
     return primitive('CheckInOut', 1);
   },
 );
@@ -52,6 +88,7 @@ export const CheckIn = defineOperation(
     { name: 'ViTri', type: 'text', required: false },
   ],
   ({ db, user, now }, p) => {
+    requireRole(user, 'supervisor', 'teamLead');
     requireSelf(user, p.NguoiDung_NhanSu);
     const store = requireStore(db, user, p.Store);
     const time = clockTime(now);
@@ -60,6 +97,7 @@ export const CheckIn = defineOperation(
       if (v.start_time === null) {
         sql(db, 'UPDATE visits SET start_time = ?, arrival_time = ?, check_in_position = ? WHERE id = ?')
           .run(time, time, p.ViTri ?? '', v.id);
+        recordVisitWrite(db, v.id, user, 'CheckIn', now);
       }
       return v;
     })();
@@ -75,8 +113,12 @@ export const CheckOut = defineOperation(
   ],
   ({ db, user, now }, p) => {
     const visit = requireVisit(db, user, p.ID);
+    requireToday(visit, now);
     if (visit.start_time === null) return single({ Result: 0 });
-    sql(db, 'UPDATE visits SET end_time = ?, check_out_position = ? WHERE id = ?').run(clockTime(now), p.ViTri ?? '', visit.id);
+    db.transaction(() => {
+      sql(db, 'UPDATE visits SET end_time = ?, check_out_position = ? WHERE id = ?').run(clockTime(now), p.ViTri ?? '', visit.id);
+      recordVisitWrite(db, visit.id, user, 'CheckOut', now);
+    })();
     // the app keeps the answer as the visit's EndTime; the visit's ID is always above 0
     return single({ Result: visit.id });
   },
@@ -87,14 +129,18 @@ const storeFigureParams = [
   { name: 'Store', type: 'key' },
 ] as const;
 
-export const SoLuongSale = defineOperation('SoLuongSale', storeFigureParams, ({ db, user }, p) => {
+// A store's figure: what it came with in the demo data plus the products reported for it today
+// (daily sales report for the sales figure, stock count for the stock figure).
+export const SoLuongSale = defineOperation('SoLuongSale', storeFigureParams, ({ db, user, now }, p) => {
   requireSelf(user, p.NguoiDung_NhanSu);
-  return collection([{ SoLuong: requireStore(db, user, p.Store).sales_count }]);
+  const store = requireStore(db, user, p.Store);
+  return collection([{ SoLuong: store.sales_count + figuresToday(db, 'salein', store.id, now) }]);
 });
 
-export const SoLuongTonKho = defineOperation('SoLuongTonKho', storeFigureParams, ({ db, user }, p) => {
+export const SoLuongTonKho = defineOperation('SoLuongTonKho', storeFigureParams, ({ db, user, now }, p) => {
   requireSelf(user, p.NguoiDung_NhanSu);
-  return collection([{ SoLuong: requireStore(db, user, p.Store).stock_count }]);
+  const store = requireStore(db, user, p.Store);
+  return collection([{ SoLuong: store.stock_count + figuresToday(db, 'stock', store.id, now) }]);
 });
 
 const COORDINATE = /^-?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
@@ -116,6 +162,8 @@ export const ActiveStore = defineOperation(
     { name: 'Location', type: 'text' },
   ],
   ({ db, user }, p) => {
+    // the activation screen is a tile of the team lead's hub only
+    requireRole(user, 'teamLead');
     requireSelf(user, p.NguoiDung_NhanSu);
     const store = requireStore(db, user, p.Store);
     if (!parseCompactPosition(p.Location)) throw badRequest('Vị trí phải có dạng "vĩ độ,kinh độ".');

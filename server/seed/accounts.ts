@@ -23,6 +23,7 @@ export const demoAccounts: readonly DemoAccount[] = [
   { account: 'sup01', role: 4, roleName: 'giám sát', fullName: 'Lê Hoàng Phúc', userId: 201, staffId: 2001, mayCheckInAway: false, team: [1001, 1002] },
   { account: 'team01', role: 3, roleName: 'trưởng nhóm', fullName: 'Phạm Ngọc Lan', userId: 301, staffId: 3001, mayCheckInAway: true, team: [1001, 1002, 2001] },
   { account: 'team07', role: 7, roleName: 'trưởng nhóm (nhóm 7)', fullName: 'Võ Quốc Bảo', userId: 307, staffId: 3007, mayCheckInAway: false, team: [1002] },
+  { account: 'thutien01', role: 5, roleName: 'thu tiền', fullName: 'Hồ Thị Kim Loan', userId: 501, staffId: 5001, mayCheckInAway: false, team: [] },
 ];
 
 export function demoAccount(account: string): DemoAccount {

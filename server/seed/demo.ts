@@ -5,8 +5,12 @@ import { hashPassword } from '../domain/passwords';
 import { searchKey } from '../domain/text';
 import { CYCLES } from '../domain/calendar';
 import { demoAccounts } from './accounts';
+import { seedCollections } from './collect';
 import { seedDash } from './dash';
 import { demoPosmTypes } from './posm';
+import { seedReports } from './reports';
+import { seedPeople } from './people';
+import { seedGeneratedReps } from './scale';
 import { demoStores, plannedWeekdays } from './stores';
 
 const NOTICES: Array<[string, string]> = [
@@ -15,11 +19,17 @@ const NOTICES: Array<[string, string]> = [
   ['Cập nhật ứng dụng', 'Vui lòng đăng xuất và đăng nhập lại sau khi cập nhật.'],
 ];
 
+export interface SeedOptions {
+  /** reps in all, the two demo reps among them; more are generated for load runs */
+  reps?: number;
+}
+
 /** Seeds when the database holds no user; returns whether it did. */
-export function seedIfEmpty(db: Database, demoPassword: string): boolean {
+export function seedIfEmpty(db: Database, demoPassword: string, options: SeedOptions = {}): boolean {
   const row = sql(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (row.n > 0) return false;
   const hashes = demoAccounts.map(() => hashPassword(demoPassword));
+  const generatedHash = (options.reps ?? 0) > 2 ? hashPassword(demoPassword) : '';
   db.transaction(() => {
     const user = sql(db, `INSERT INTO users (id, account, account_key, full_name, role, staff_id, nhan_su, password_hash,
       photo_width, photo_height, photo_quality, tolerance_m, may_check_in_away, max_get_location, reference_photo, slogan)
@@ -62,7 +72,11 @@ export function seedIfEmpty(db: Database, demoPassword: string): boolean {
         'Công an TP. Hồ Chí Minh', `09${String(s.id * 1234567).slice(0, 8).padStart(8, '0')}`,
         `00710${String(s.id * 104729).padStart(8, '0')}`, owners[k].toUpperCase(), banks[k], `Chi nhánh ${s.region}`);
     }
+    seedReports(db);
+    seedGeneratedReps(db, options.reps ?? 0, generatedHash);
     seedDash(db);
+    seedPeople(db);
+    seedCollections(db);
   })();
   return true;
 }

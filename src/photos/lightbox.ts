@@ -24,11 +24,14 @@ export function measureImage(src: string): Promise<Size> {
   });
 }
 
-/** The lightbox items of the tiles: sizes already known are used, the others measured. */
-export async function lightboxItems(tiles: readonly PhotoTile[], known: ReadonlyMap<string, Size>): Promise<LightboxItem[]> {
+/** A picture that goes into the lightbox: a photo tile, a gallery slide, a notice's picture. */
+export type LightboxSource = Pick<PhotoTile, 'key' | 'src'> & ({ time: string } | { caption: string });
+
+/** The lightbox items of the tiles: sizes already known are used, the others measured; a tile is captioned with its time. */
+export async function lightboxItems(tiles: readonly LightboxSource[], known: ReadonlyMap<string, Size>): Promise<LightboxItem[]> {
   return Promise.all(tiles.map(async (tile) => {
     const size = known.get(tile.key) ?? await measureImage(tile.src);
-    return { src: tile.src, width: size.width, height: size.height, caption: tile.time };
+    return { src: tile.src, width: size.width, height: size.height, caption: 'caption' in tile ? tile.caption : tile.time };
   }));
 }
 
@@ -42,6 +45,9 @@ export async function openLightbox(items: LightboxItem[], index: number): Promis
     arrowPrevTitle: 'Ảnh trước',
     arrowNextTitle: 'Ảnh sau',
     errorMsg: 'Không tải được ảnh',
+    // an opaque backdrop, and room under the picture for its caption (the counter keeps the top)
+    bgOpacity: 1,
+    padding: { top: 48, bottom: 64, left: 0, right: 0 },
   });
   pswp.on('uiRegister', () => {
     pswp.ui?.registerElement({
@@ -51,6 +57,7 @@ export async function openLightbox(items: LightboxItem[], index: number): Promis
       appendTo: 'root',
       onInit: (element) => {
         element.setAttribute('aria-live', 'polite');
+        element.classList.add('orv-lightbox-caption');
         const show = (): void => {
           element.textContent = items[pswp.currIndex]?.caption ?? '';
         };

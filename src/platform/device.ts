@@ -21,14 +21,14 @@ function lazyCamera(): CameraPort {
 function lazyPosition(): PositionPort {
   const port = once(async () => (await import('./position')).createPositionPort());
   return {
-    watch(onFix: (fix: PositionFix) => void) {
+    watch(onFix: (fix: PositionFix) => void, onFailure?: () => void) {
       let stopped = false;
       let stop: (() => void) | undefined;
       port().then(
         (real) => {
-          if (!stopped) stop = real.watch(onFix);
+          if (!stopped) stop = real.watch(onFix, onFailure);
         },
-        () => undefined,
+        () => onFailure?.(),
       );
       return () => {
         stopped = true;

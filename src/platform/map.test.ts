@@ -97,3 +97,40 @@ test('centerOnPlace asks the geocoder and centres on its first answer', async ()
   const centre = log.filter((e) => e.type === 'setCenter').at(-1)?.args[0] as { lat(): number };
   expect(centre.lat()).toBe(10.82);
 });
+
+test('a route-map pin opens its card when tapped: hostile texts stay text, the rows in order; fitting covers every pin', async () => {
+  const clicks: Array<() => void> = [];
+  const bounds: unknown[][] = [];
+  class ClickableMarker extends FakeMarker {
+    addListener(_event: string, handler: () => void) { clicks.push(handler); }
+  }
+  class Bounds { points: unknown[] = []; constructor() { bounds.push(this.points); } extend(p: unknown) { this.points.push(p); } }
+  class FittingMap extends FakeMap { fitBounds(b: unknown) { log.push({ type: 'fitBounds', args: [b] }); } }
+  win.google = { maps: { Map: FittingMap, Marker: ClickableMarker, InfoWindow: TrackedInfo, Geocoder: FakeGeocoder, LatLngBounds: Bounds } };
+  const view = await createMapPort(readyScript(), { logoUrl: 'logo.png' }).create(document.createElement('div'));
+  view.addPin({ latitude: 10.77, longitude: 106.7, kind: 'store-arrived' }, {
+    name: 'nhà thuốc <script>x()</script>',
+    address: '<img src=y onerror=alert(2)>',
+    starred: true,
+    rows: [{ mark: 'done', label: 'SaleSup', value: '<b>Lan</b>' }, { mark: 'pending', label: 'Sale', value: 'Hà' }],
+  });
+  view.addPin({ latitude: 10.78, longitude: 106.71, kind: 'me' }, "You're here ");
+  expect(infos).toHaveLength(0);
+
+  nth(clicks, 0)();
+  const card = infos.at(-1)?.content as HTMLElement;
+  expect(card.querySelectorAll('img')).toHaveLength(1);
+  expect(card.querySelector('script, b')).toBeNull();
+  expect(nth(card.querySelectorAll('strong'), 0).textContent).toBe(' NHÀ THUỐC <SCRIPT>X()</SCRIPT>');
+  expect(card.querySelector('svg[aria-label="Có lịch"]')).not.toBeNull();
+  expect(card.textContent).toContain('<img src=y onerror=alert(2)>');
+  const rows = [...card.querySelectorAll('tr')].map((tr) => [tr.querySelector('svg')?.getAttribute('aria-label'), tr.textContent]);
+  expect(rows).toEqual([['Đã hoàn thành', 'SaleSup<b>Lan</b>'], ['Đang thực hiện', 'SaleHà']]);
+
+  nth(clicks, 1)();
+  expect((infos.at(-1)?.content as HTMLElement).textContent).toBe("You're here ");
+
+  view.fitToMarkers();
+  expect(bounds.at(-1)).toEqual([{ lat: 10.77, lng: 106.7 }, { lat: 10.78, lng: 106.71 }]);
+  expect(log.at(-1)?.type).toBe('fitBounds');
+});

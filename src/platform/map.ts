@@ -1,7 +1,7 @@
 // The map control on the loaded map service. Every text reaches the page as a DOM text node.
-import type { MapMarker, MapMarkerSpec, MapPort, MapScriptPort, MapView, MarkerKind } from './ports';
+import type { MapMarker, MapMarkerSpec, MapPort, MapScriptPort, MapView, MarkerKind, PinInfo, PinInfoRow } from './ports';
 import appLogo from '../assets/logo.svg';
-import { loadedMapsApi, type MapsApi, type MapsMap, type MapsInfoWindow, type MapsMarker, type MapsMarkerIcon } from './mapApi';
+import { loadedMapsApi, type LatLngLiteral, type MapsApi, type MapsMap, type MapsInfoWindow, type MapsMarker, type MapsMarkerIcon } from './mapApi';
 
 export interface MapPortOptions {
   /** the logo shown in the store's info window; the app's own by default */
@@ -80,12 +80,67 @@ export function infoContent(name: string, address: string, logoUrl?: string): HT
   return box;
 }
 
+function svgMark(path: string, fill: string, label: string): Element {
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', '14');
+  svg.setAttribute('height', '14');
+  svg.setAttribute('role', 'img');
+  svg.setAttribute('aria-label', label);
+  const shape = document.createElementNS(SVG_NS, 'path');
+  shape.setAttribute('d', path);
+  shape.setAttribute('fill', fill);
+  svg.appendChild(shape);
+  return svg;
+}
+
+const STAR = 'M12 2l3 6.9 7.5.6-5.7 4.9 1.8 7.3L12 17.8 5.4 21.7l1.8-7.3L1.5 9.5 9 8.9z';
+const DONE = 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-1.5 14.5-4-4 1.4-1.4 2.6 2.6 5.6-5.6 1.4 1.4z';
+const PENDING = 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 10.6 3.2 3.2-1.4 1.4L11 13.4V6h2z';
+
+function infoRow(row: PinInfoRow): HTMLTableRowElement {
+  const tr = document.createElement('tr');
+  if (row.mark) {
+    const cell = document.createElement('td');
+    cell.appendChild(row.mark === 'done' ? svgMark(DONE, '#2e7d32', 'Đã hoàn thành') : svgMark(PENDING, '#f57c00', 'Đang thực hiện'));
+    tr.appendChild(cell);
+  }
+  const label = document.createElement('td');
+  label.textContent = row.label;
+  const value = document.createElement('td');
+  value.style.fontWeight = '600';
+  value.textContent = row.value;
+  tr.append(label, value);
+  return tr;
+}
+
+/** A pin's info window on the route maps: the logo, the star, the name in capitals, the address, the rows. */
+export function pinInfoContent(info: PinInfo | string, logoUrl?: string): HTMLElement {
+  if (typeof info === 'string') {
+    const line = document.createElement('div');
+    line.className = 'map-info';
+    line.textContent = info;
+    return line;
+  }
+  const box = infoContent(info.name.toLocaleUpperCase('vi-VN'), info.address, logoUrl);
+  if (info.starred) {
+    box.querySelector('strong')?.prepend(svgMark(STAR, '#2e7d32', 'Có lịch'), ' ');
+  }
+  if (info.rows.length > 0) {
+    const table = document.createElement('table');
+    table.style.marginTop = '4px';
+    for (const row of info.rows) table.appendChild(infoRow(row));
+    box.appendChild(table);
+  }
+  return box;
+}
+
 interface DrawnMarker extends MapMarker {
   native: MapsMarker;
 }
 
 class GoogleMapView implements MapView {
-  private readonly markers = new Set<MapsMarker>();
+  private readonly markers = new Map<MapsMarker, LatLngLiteral>();
   private info: MapsInfoWindow | null = null;
   private destroyed = false;
 
@@ -119,7 +174,7 @@ class GoogleMapView implements MapView {
       ...(spec.title !== undefined ? { title: spec.title } : {}),
       ...(markerIcon(spec.kind) ? { icon: markerIcon(spec.kind) } : {}),
     });
-    this.markers.add(native);
+    this.markers.set(native, { lat: spec.latitude, lng: spec.longitude });
     const handle: DrawnMarker = {
       native,
       remove: () => {
@@ -137,11 +192,37 @@ class GoogleMapView implements MapView {
     this.info.open({ map: this.map, anchor: native });
   }
 
+  addPin(spec: MapMarkerSpec, info: PinInfo | string): MapMarker {
+    const marker = this.addMarker(spec);
+    const native = (marker as DrawnMarker).native;
+    native.addListener?.('click', () => {
+      if (this.destroyed) return;
+      this.info ??= new this.api.InfoWindow();
+      this.info.setContent(pinInfoContent(info, this.logoUrl));
+      this.info.open({ map: this.map, anchor: native });
+    });
+    return marker;
+  }
+
+  fitToMarkers(): void {
+    const points = [...this.markers.values()];
+    if (this.destroyed || points.length === 0) return;
+    const [only] = points;
+    if (points.length === 1 && only) {
+      this.map.setCenter(only);
+      return;
+    }
+    if (!this.api.LatLngBounds || !this.map.fitBounds) return;
+    const bounds = new this.api.LatLngBounds();
+    for (const p of points) bounds.extend(p);
+    this.map.fitBounds(bounds);
+  }
+
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
     this.info?.close();
-    for (const native of this.markers) native.setMap(null);
+    for (const native of this.markers.keys()) native.setMap(null);
     this.markers.clear();
     this.api.event?.clearInstanceListeners(this.map);
     this.element.replaceChildren();

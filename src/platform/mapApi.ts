@@ -7,9 +7,14 @@ export interface MapsLatLng {
   lng(): number;
 }
 
+export interface MapsLatLngBounds {
+  extend(point: LatLngLiteral): void;
+}
+
 export interface MapsMap {
   setCenter(center: LatLngLiteral | MapsLatLng): void;
   setZoom(zoom: number): void;
+  fitBounds?(bounds: MapsLatLngBounds): void;
 }
 
 export interface MapsMarkerIcon {
@@ -18,6 +23,7 @@ export interface MapsMarkerIcon {
 
 export interface MapsMarker {
   setMap(map: MapsMap | null): void;
+  addListener?(event: 'click', handler: () => void): unknown;
 }
 
 export interface MapsInfoWindow {
@@ -42,6 +48,7 @@ export interface MapsApi {
   Marker: new (options: { position: LatLngLiteral; map: MapsMap; title?: string; icon?: MapsMarkerIcon | string }) => MapsMarker;
   InfoWindow: new (options?: { content?: Node }) => MapsInfoWindow;
   Geocoder: new () => MapsGeocoder;
+  LatLngBounds?: new () => MapsLatLngBounds;
   event?: { clearInstanceListeners(instance: object): void };
 }
 

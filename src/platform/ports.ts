@@ -4,11 +4,16 @@
 export interface PositionFix {
   latitude: number;
   longitude: number;
+  /** the fix's accuracy in metres, when the position service tells it */
+  accuracy?: number;
 }
 
 export interface PositionPort {
-  /** Starts a high-accuracy watch (no time-out, no cached fix). Failures are silent. Returns the stop function. */
-  watch(onFix: (fix: PositionFix) => void): () => void;
+  /**
+   * Starts a high-accuracy watch (no time-out, no cached fix). Returns the stop function.
+   * A failure (positioning denied or off) is told to `onFailure` only; a later fix means it is on again.
+   */
+  watch(onFix: (fix: PositionFix) => void, onFailure?: () => void): () => void;
   /** One high-accuracy reading; rejects when none can be had. */
   current(): Promise<PositionFix>;
 }
@@ -94,6 +99,24 @@ export interface MapMarker {
   remove(): void;
 }
 
+/** A row of a pin's info window: an optional state mark, a label and its value. */
+export interface PinInfoRow {
+  /** done: the completed mark; pending: the in-progress mark */
+  mark?: 'done' | 'pending';
+  label: string;
+  value: string;
+}
+
+/** A store's info window on the route maps, as plain texts. */
+export interface PinInfo {
+  /** shown in capitals */
+  name: string;
+  address: string;
+  /** a green star before the name */
+  starred: boolean;
+  rows: readonly PinInfoRow[];
+}
+
 /** A drawn map. Every text is plain text. */
 export interface MapView {
   setView(latitude: number, longitude: number, zoom: number): void;
@@ -102,6 +125,10 @@ export interface MapView {
   addMarker(spec: MapMarkerSpec): MapMarker;
   /** the store's info window: the logo, the name in bold capitals, a map-pin mark and the address in bold */
   openInfo(marker: MapMarker, name: string, address: string): void;
+  /** a marker whose info window (a store's card, or a line of text) opens when the marker is tapped */
+  addPin(spec: MapMarkerSpec, info: PinInfo | string): MapMarker;
+  /** fits the view to every marker on the map */
+  fitToMarkers(): void;
   destroy(): void;
 }
 

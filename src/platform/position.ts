@@ -8,7 +8,9 @@ const HIGH_ACCURACY: PositionOptions = { enableHighAccuracy: true, timeout: unde
 function fixOf(position: Position | null | undefined): PositionFix | null {
   const coords = position?.coords;
   if (!coords || !Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) return null;
-  return { latitude: coords.latitude, longitude: coords.longitude };
+  const fix: PositionFix = { latitude: coords.latitude, longitude: coords.longitude };
+  if (typeof coords.accuracy === 'number' && Number.isFinite(coords.accuracy)) fix.accuracy = coords.accuracy;
+  return fix;
 }
 
 /**
@@ -25,6 +27,12 @@ function fixOf(position: Position | null | undefined): PositionFix | null {
  */
 export function createPositionPort(): PositionPort {
   const subscribers = new Set<(fix: PositionFix) => void>();
+  const failureHandlers = new Map<(fix: PositionFix) => void, () => void>();
+
+  function reportFailure(): void {
+    failed = true;
+    for (const handler of [...failureHandlers.values()]) handler();
+  }
   let platformId: Promise<string | null> | null = null;
   let lastFix: PositionFix | null = null;
   /** the running platform watch reported a failure since its last fix */
@@ -40,14 +48,14 @@ export function createPositionPort(): PositionPort {
       // denied permission and missing fixes come here without a position: no fix, and the watch counts as failed
       const fix = fixOf(position);
       if (!fix) {
-        failed = true;
+        reportFailure();
         return;
       }
       failed = false;
       lastFix = fix;
       for (const subscriber of [...subscribers]) subscriber(fix);
     }).catch(() => {
-      if (mine === generation) failed = true;
+      if (mine === generation) reportFailure();
       return null;
     });
   }
@@ -63,10 +71,11 @@ export function createPositionPort(): PositionPort {
   }
 
   return {
-    watch(onFix) {
+    watch(onFix, onFailure) {
       // each screen watch is its own subscription, even when the same handler watches twice
       const subscriber = (fix: PositionFix): void => onFix(fix);
       subscribers.add(subscriber);
+      if (onFailure) failureHandlers.set(subscriber, onFailure);
       if (platformId === null) startPlatformWatch();
       else if (failed || !lastFix) {
         stopPlatformWatch();
@@ -82,6 +91,7 @@ export function createPositionPort(): PositionPort {
         if (stopped) return;
         stopped = true;
         subscribers.delete(subscriber);
+        failureHandlers.delete(subscriber);
         if (subscribers.size === 0) stopPlatformWatch();
       };
     },

@@ -53,6 +53,21 @@ describe('Ionic UI port', () => {
     expect(heading?.querySelector('i')).toBeNull();
   });
 
+  test('a body in runs is drawn as elements holding text: the bold and red parts, never HTML', async () => {
+    void createIonicUi().confirm({
+      title: 'Cảnh báo',
+      heading: 'THU TIỀN!',
+      body: 'Thiếu <b>1</b>\nCẩn thận',
+      parts: [{ text: 'Thiếu ' }, { text: '<b>1</b>', emphasis: 'strong' }, { text: '\n' }, { text: '<img src=x onerror=alert(1)>', emphasis: 'warning' }],
+    });
+    const alert = await waitFor(() => document.querySelector('ion-alert'));
+    const message = await waitFor(() => alert.querySelector('.alert-message.orv-dialog__runs'));
+    expect(message.querySelector('strong')?.textContent).toBe('<b>1</b>');
+    expect(message.querySelector('em.orv-dialog__warning')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(message.querySelector('b, img')).toBeNull();
+    expect(message.textContent).toBe('Thiếu <b>1</b>\n<img src=x onerror=alert(1)>');
+  });
+
   test('a confirm offers "Không" and "Có"', async () => {
     void createIonicUi().confirm({ title: 'Thoát chương trình', heading: 'Thoát chương trình', body: 'Bạn có chắc thoát không?' });
     const alert = await waitFor(() => {

@@ -4,7 +4,7 @@
 // so they are not part of what the first screen waits for.
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 import type { AlertOptions } from '@ionic/core/components';
-import type { BusyHandle, DialogText, ToastKind, UiPort } from './ui';
+import type { BusyHandle, DialogPart, DialogText, ToastKind, UiPort } from './ui';
 
 const TOAST_COLOURS: Record<ToastKind, string> = {
   success: 'success',
@@ -26,6 +26,32 @@ export function dialogOptions(dialog: DialogText): Pick<AlertOptions, 'header' |
     // without a title the heading stands in the header, still emphasised
     cssClass: title === '' && heading !== '' ? ['orv-dialog', 'orv-heading-only'] : 'orv-dialog',
   };
+}
+
+/** Draws the body's runs into the alert's message box as elements holding text. */
+export function fillMessage(alert: HTMLElement, parts: readonly DialogPart[]): void {
+  const box = alert.querySelector('.alert-message');
+  if (!box) return;
+  const runs = parts.map((part) => {
+    if (!part.emphasis) return document.createTextNode(part.text);
+    const run = document.createElement(part.emphasis === 'strong' ? 'strong' : 'em');
+    run.className = `orv-dialog__${part.emphasis}`;
+    run.textContent = part.text;
+    return run;
+  });
+  box.replaceChildren(...runs);
+  box.classList.add('orv-dialog__runs');
+}
+
+/** an alert whose body has runs gets them once it has drawn itself */
+async function created(options: AlertOptions, dialog: DialogText): Promise<HTMLIonAlertElement> {
+  const alert = await alertController.create(options);
+  if (dialog.parts) {
+    // the custom-element build draws at creation; the lazy build once it reports ready
+    await (alert as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+    fillMessage(alert, dialog.parts);
+  }
+  return alert;
 }
 
 function once(load: () => Promise<unknown>): () => Promise<void> {
@@ -53,7 +79,7 @@ export function createIonicUi(): UiPort {
 
     async alert(dialog) {
       await alertReady();
-      const alert = await alertController.create({ ...dialogOptions(dialog), buttons: ['OK'] });
+      const alert = await created({ ...dialogOptions(dialog), buttons: ['OK'] }, dialog);
       await alert.present();
       await alert.onDidDismiss();
     },
@@ -61,13 +87,13 @@ export function createIonicUi(): UiPort {
     async confirm(dialog) {
       await alertReady();
       // closing it by the back button or a tap beside it answers No
-      const alert = await alertController.create({
+      const alert = await created({
         ...dialogOptions(dialog),
         buttons: [
           { text: 'Không', role: 'cancel' },
           { text: 'Có', role: 'confirm' },
         ],
-      });
+      }, dialog);
       await alert.present();
       const { role } = await alert.onDidDismiss();
       return role === 'confirm';

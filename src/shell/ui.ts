@@ -3,12 +3,27 @@
 
 export type ToastKind = 'success' | 'error' | 'warning' | 'info';
 
+/** A run of a dialog's body: plain text, optionally emphasised; "\n" in it breaks the line. */
+export interface DialogPart {
+  text: string;
+  /** bold, or red italics (the warning that follows a question) */
+  emphasis?: 'strong' | 'warning';
+}
+
 export interface DialogText {
   /** the emphasised heading (bold red capitals on the check-in and activation screens) */
   heading: string;
+  /** the body as plain text; with `parts`, their texts joined */
   body: string;
+  /** the body with emphasised runs; drawn as elements holding text, never as HTML */
+  parts?: readonly DialogPart[];
   /** the dialog's title; absent means none */
   title?: string;
+}
+
+/** A body made of runs: `body` is their plain text, for every reader that shows no emphasis. */
+export function richBody(parts: readonly DialogPart[]): Pick<DialogText, 'body' | 'parts'> {
+  return { body: parts.map((p) => p.text).join(''), parts };
 }
 
 export interface BusyHandle {

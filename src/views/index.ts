@@ -9,6 +9,17 @@ import { screens as active } from './active';
 import { screens as posm } from './posm';
 import { screens as thongtincuahang } from './thongtincuahang';
 import { screens as phanhoi } from './phanhoi';
+import { screens as kiemton } from './kiemton';
+import { screens as saleout } from './saleout';
+import { screens as khaosatgia } from './khaosatgia';
+import { screens as competitor } from './competitor';
+import { screens as trungbay } from './trungbay';
+import { screens as nghiphep } from './nghiphep';
+import { screens as nhansu } from './nhansu';
+import { screens as bangluong } from './bangluong';
+import { screens as tuyendung } from './tuyendung';
+import { screens as thongbaochuongtrinh } from './thongbaochuongtrinh';
+import { screens as thongtinlienhe } from './thongtinlienhe';
 
 export const ORVENTA: ScreenTable = {
   ...account,
@@ -20,4 +31,15 @@ export const ORVENTA: ScreenTable = {
   ...posm,
   ...thongtincuahang,
   ...phanhoi,
+  ...kiemton,
+  ...saleout,
+  ...khaosatgia,
+  ...competitor,
+  ...trungbay,
+  ...nghiphep,
+  ...nhansu,
+  ...bangluong,
+  ...tuyendung,
+  ...thongbaochuongtrinh,
+  ...thongtinlienhe,
 };

@@ -1,11 +1,12 @@
 // In-memory fakes of every phone service, for tests.
 import type {
   BridgePort, BrowserPort, MapMarker, MapMarkerSpec, MapPort, MapView, CameraPort, CameraRequest, ClockPort, Device, KeyValueStore,
-  MapScriptPort, PlatformName, PositionFix, PositionPort, VideoPort,
+  MapScriptPort, PinInfo, PlatformName, PositionFix, PositionPort, VideoPort,
 } from '../ports';
 
 export class FakePosition implements PositionPort {
   private handlers = new Map<number, (fix: PositionFix) => void>();
+  private failureHandlers = new Map<number, () => void>();
   private nextId = 1;
   /** watches started so far */
   started = 0;
@@ -13,13 +14,20 @@ export class FakePosition implements PositionPort {
   stopped = 0;
   currentFix: PositionFix | null = null;
 
-  watch(onFix: (fix: PositionFix) => void): () => void {
+  watch(onFix: (fix: PositionFix) => void, onFailure?: () => void): () => void {
     const id = this.nextId++;
     this.handlers.set(id, onFix);
+    if (onFailure) this.failureHandlers.set(id, onFailure);
     this.started++;
     return () => {
+      this.failureHandlers.delete(id);
       if (this.handlers.delete(id)) this.stopped++;
     };
+  }
+
+  /** tells every running watch that positioning failed (denied or off) */
+  fail(): void {
+    for (const h of [...this.failureHandlers.values()]) h();
   }
 
   async current(): Promise<PositionFix> {
@@ -28,8 +36,9 @@ export class FakePosition implements PositionPort {
   }
 
   /** delivers a fix to every running watch */
-  emit(latitude: number, longitude: number): void {
-    for (const h of [...this.handlers.values()]) h({ latitude, longitude });
+  emit(latitude: number, longitude: number, accuracy?: number): void {
+    const fix: PositionFix = accuracy === undefined ? { latitude, longitude } : { latitude, longitude, accuracy };
+    for (const h of [...this.handlers.values()]) h(fix);
   }
 
   get active(): number {
@@ -130,6 +139,8 @@ export class FakeMapScript implements MapScriptPort {
 export interface FakeMarker extends MapMarkerSpec {
   removed: boolean;
   info?: { name: string; address: string };
+  /** the info window a tap opens (pins of the route maps) */
+  pin?: PinInfo | string;
 }
 
 export class FakeMapView implements MapView {
@@ -137,6 +148,8 @@ export class FakeMapView implements MapView {
   views: Array<{ latitude: number; longitude: number; zoom: number }> = [];
   places: Array<{ name: string; zoom: number }> = [];
   destroyed = false;
+  /** the markers on the map at each fit, by position in `markers` */
+  fits: number[][] = [];
 
   setView(latitude: number, longitude: number, zoom: number): void { this.views.push({ latitude, longitude, zoom }); }
   centerOnPlace(name: string, zoom: number): void { this.places.push({ name, zoom }); }
@@ -148,6 +161,14 @@ export class FakeMapView implements MapView {
   }
   openInfo(marker: MapMarker, name: string, address: string): void {
     (marker as MapMarker & { fake: FakeMarker }).fake.info = { name, address };
+  }
+  addPin(spec: MapMarkerSpec, info: PinInfo | string): MapMarker {
+    const marker: FakeMarker = { ...spec, removed: false, pin: info };
+    this.markers.push(marker);
+    return { remove: () => { marker.removed = true; } };
+  }
+  fitToMarkers(): void {
+    this.fits.push(this.markers.flatMap((m, i) => (m.removed ? [] : [i])));
   }
   destroy(): void { this.destroyed = true; }
   /** the markers still on the map */

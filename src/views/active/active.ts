@@ -1,11 +1,13 @@
 // Store activation: the phone's position becomes the store's registered position.
-import type { Ref } from 'vue';
+import { computed, type ComputedRef, type Ref } from 'vue';
 import type { MapMarker, MapView, PositionFix } from '../../shell/context';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { toNumber } from '../../data/answer';
 import { storeMarkerPosition } from '../../position/distance';
 import { createPositionWatch } from '../../position/watch';
+import { onePress, type PressAction } from '../../shell/onePress';
+import { distanceLine, panelLines, type PanelInput, type PanelLine } from '../checkin/positionPanel';
 import { createScreenMap, type MapState } from '../checkin/screenMap';
 import { storeMarkerKind } from '../checkin/mapMarkers';
 import { NO_POSITION } from '../checkin/noPosition';
@@ -24,6 +26,10 @@ export const NHOM_HINH_ACTIVE = 10;
 
 export interface ActiveViewModel extends ViewModel {
   map: { request: Ref<number>; state: Ref<MapState> };
+  /** the positions in words, in place of a map that cannot be loaded */
+  panel: ComputedRef<PanelLine[]>;
+  /** the distance to the store and the allowed distance, above the buttons */
+  distance: ComputedRef<string>;
   dispose(): void;
   mapReady(view: MapView, request: number): void;
   mapUnavailable(request: number): void;
@@ -31,13 +37,19 @@ export interface ActiveViewModel extends ViewModel {
   refresh(): void;
   /** "Photo" */
   hinhanh(): void;
-  /** "Active" */
-  checkin(): Promise<void>;
+  /** "Active": one press at a time, until its dialogs and save are over */
+  checkin: PressAction<[]>;
 }
 
 export function createActive(_params: unknown, ctx: Context): ActiveViewModel {
   const watch = createPositionWatch(ctx.device.position);
   const map = createScreenMap();
+  const panelInput = (): PanelInput => ({
+    store: ctx.app.Store,
+    fix: watch.latest.value,
+    failed: watch.failed.value,
+    allowed: ctx.app.NguoiDung?.SaiSoViTri ?? 0,
+  });
   let ownMarker: MapMarker | null = null;
   // one map for the screen's life
   map.ask();
@@ -72,6 +84,8 @@ export function createActive(_params: unknown, ctx: Context): ActiveViewModel {
 
   return {
     map: { request: map.request, state: map.state },
+    panel: computed(() => panelLines(panelInput())),
+    distance: computed(() => distanceLine(panelInput())),
     dispose() {
       watch.stop();
       map.destroy();
@@ -94,6 +108,6 @@ export function createActive(_params: unknown, ctx: Context): ActiveViewModel {
     hinhanh() {
       ctx.nav.open('hinhanh', { SubID: 0, NhomHinhAnh: NHOM_HINH_ACTIVE, Title: 'ACTIVE ' + String(ctx.app.Store?.TenStore ?? '') });
     },
-    checkin,
+    checkin: onePress(checkin),
   };
 }

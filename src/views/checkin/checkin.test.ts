@@ -94,6 +94,23 @@ describe('checkin: the check-in decision', () => {
     );
   });
 
+  it('a double tap on "Checkin": one confirm, one CheckInOut, the selfie opened once', async () => {
+    const { ctx, vm } = screen(visit(), { MaxGetLocation: 0, IsCheckIn: true });
+    ctx.transport.on('CheckInOut', odata.bare(1));
+    await show(ctx, vm);
+    ctx.device.position.emit(10.7768893, 106.7008065);
+    ctx.ui.holdConfirms = true;
+    const first = vm.checkin();
+    const second = vm.checkin();
+    await settle();
+    ctx.ui.answer(true);
+    ctx.ui.answer(true);
+    await Promise.all([first, second]);
+    expect(ctx.ui.dialogs).toHaveLength(1);
+    expect(ctx.transport.calls('CheckInOut')).toHaveLength(1);
+    expect(ctx.nav.log.filter((n) => n.screen === 'selfie')).toHaveLength(1);
+  });
+
   it('a fix that arrives while the dialog is open is the one sent', async () => {
     const { ctx, vm } = screen(visit(), { MaxGetLocation: 0, IsCheckIn: true });
     ctx.transport.on('CheckInOut', odata.bare(0));

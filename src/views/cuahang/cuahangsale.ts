@@ -5,6 +5,7 @@ import type { Context, ViewModel } from '../../shell/context';
 import { createPositionWatch } from '../../position/watch';
 import { CHECKOUT_SUCCESS, confirmCheckOut, outsideStore } from './checkOut';
 import { tile, type HubTile } from './tiles';
+import { onePress, type PressAction } from '../../shell/onePress';
 
 export const SALE_INSIDE_BODY =
   'Bạn có muốn checkout ko, sau khi checkout bạn sẽ không điều chỉnh dữ liệu vào ngày hôm sau.';
@@ -25,7 +26,8 @@ export interface CuahangsaleViewModel extends ViewModel {
   btnchukyxacnhan(): void;
   btnphanhoi(): void;
   btnthongtincuahang(): void;
-  btncheckout(): Promise<void>;
+  /** "Check-out": one press at a time, until its dialog and save are over */
+  btncheckout: PressAction<[]>;
 }
 
 export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleViewModel {
@@ -52,7 +54,7 @@ export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleVi
     }
   }
 
-  async function btncheckout(): Promise<void> {
+  const btncheckout = onePress(async (): Promise<void> => {
     const outside = outsideStore(ctx, watch.latest.value);
     if (!(await confirmCheckOut(ctx, outside, SALE_INSIDE_BODY))) return;
     let answer: number;
@@ -70,7 +72,7 @@ export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleVi
     ctx.ui.toast(CHECKOUT_SUCCESS, 'success', 2000);
     checkedOut.value = true;
     ctx.nav.openRoot('danhsachcuahangsale');
-  }
+  });
 
   const open = (screen: string) => () => ctx.nav.open(screen);
   const btncheckin = open('checkin');

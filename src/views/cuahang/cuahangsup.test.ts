@@ -108,4 +108,13 @@ describe('cuahangsup', () => {
     for (const t of vm.tiles.value) t.press();
     expect(ctx.nav.log.map((n) => n.screen)).toEqual(['danhsachtrungbay', 'phanhoi']);
   });
+
+  it('btnsaleout opens the sale-out report, and no tile is bound to it', () => {
+    const { ctx, vm } = hub({ ...visitWithoutId(), ID: 88 });
+    for (const t of vm.tiles.value) t.press();
+    expect(ctx.nav.log.map((n) => n.screen)).not.toContain('saleout');
+    ctx.nav.log.length = 0;
+    vm.btnsaleout();
+    expect(ctx.nav.log).toEqual([{ how: 'open', screen: 'saleout', params: undefined }]);
+  });
 });

@@ -14,6 +14,8 @@ export interface CuahangsupViewModel extends ViewModel {
   dispose(): void;
   btntrungbay(): void;
   btnphanhoi(): void;
+  /** the sale-out report; no tile calls it (reached by its route) */
+  btnsaleout(): void;
 }
 
 export function createCuahangsup(_params: unknown, ctx: Context): CuahangsupViewModel {
@@ -39,6 +41,7 @@ export function createCuahangsup(_params: unknown, ctx: Context): CuahangsupView
 
   const btntrungbay = (): void => ctx.nav.open('danhsachtrungbay');
   const btnphanhoi = (): void => ctx.nav.open('phanhoi');
+  const btnsaleout = (): void => ctx.nav.open('saleout');
 
   return {
     visit,
@@ -56,5 +59,6 @@ export function createCuahangsup(_params: unknown, ctx: Context): CuahangsupView
     },
     btntrungbay,
     btnphanhoi,
+    btnsaleout,
   };
 }

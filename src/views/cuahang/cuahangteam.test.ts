@@ -47,6 +47,16 @@ describe('cuahangteam: tiles', () => {
     expect(ctx.nav.log).toEqual([{ how: 'open', screen, params: undefined }]);
   });
 
+  it('btnsaleout opens the sale-out report, and no tile is bound to it', () => {
+    const { ctx, vm } = hub();
+    vm.viewShown();
+    for (const t of vm.tiles.value.filter((x) => x.label !== 'Check-out')) t.press();
+    expect(ctx.nav.log.map((n) => n.screen)).not.toContain('saleout');
+    ctx.nav.log.length = 0;
+    vm.btnsaleout();
+    expect(ctx.nav.log).toEqual([{ how: 'open', screen: 'saleout', params: undefined }]);
+  });
+
   it('asks both counts at every showing with the user and the store', async () => {
     const { ctx, vm } = hub();
     vm.viewShown();

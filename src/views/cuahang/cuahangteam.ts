@@ -7,6 +7,7 @@ import { createPositionWatch } from '../../position/watch';
 import { CHECKOUT_SUCCESS, confirmCheckOut, outsideStore } from './checkOut';
 import { tile, type HubTile } from './tiles';
 import { hasValue, isZero, storeKey } from './visit';
+import { onePress, type PressAction } from '../../shell/onePress';
 
 export const TEAM_INSIDE_BODY =
   'Bạn có muốn ckout ko, sau khi checkout bạn sẽ không điều chỉnh dữ liệu vào ngày hôm sau.';
@@ -32,7 +33,10 @@ export interface CuahangteamViewModel extends ViewModel {
   btncompetitor(): void;
   btntrungbay(): void;
   btnphanhoi(): void;
-  btncheckout(): Promise<void>;
+  /** "Check-out": one press at a time, until its dialog and save are over */
+  btncheckout: PressAction<[]>;
+  /** the sale-out report; no tile calls it (reached by its route) */
+  btnsaleout(): void;
 }
 
 export function createCuahangteam(_params: unknown, ctx: Context): CuahangteamViewModel {
@@ -61,7 +65,7 @@ export function createCuahangteam(_params: unknown, ctx: Context): CuahangteamVi
     }
   }
 
-  async function btncheckout(): Promise<void> {
+  const btncheckout = onePress(async (): Promise<void> => {
     const store = ctx.app.Store;
     if (!store) return;
     const outside = outsideStore(ctx, watch.latest.value);
@@ -80,7 +84,7 @@ export function createCuahangteam(_params: unknown, ctx: Context): CuahangteamVi
     // the record itself: the closed visit keeps its Check-out tile off at every later showing
     store.EndTime = result;
     ctx.ui.toast(CHECKOUT_SUCCESS, 'success', 2000);
-  }
+  });
 
   const open = (screen: string) => () => ctx.nav.open(screen);
   const actions = {
@@ -93,6 +97,7 @@ export function createCuahangteam(_params: unknown, ctx: Context): CuahangteamVi
     btncompetitor: open('competitor'),
     btntrungbay: open('danhsachtrungbay'),
     btnphanhoi: open('phanhoi'),
+    btnsaleout: open('saleout'),
   };
 
   const tiles = computed<HubTile[]>(() => {

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { buildParallelLists, type ListField } from '../../shared/parallelLists';
+import { createKeptEdits, unsavedKeptMessage } from '../../shared/keptEdits';
 import { textOf } from '../../data/answer';
 import { onePress, type PressAction } from '../../shell/onePress';
 import type { ListStatus } from '../../shared/listLoad';
@@ -79,23 +80,23 @@ function editsOf(rows: PosmRow[]): string {
   return JSON.stringify(rows.map((r) => [r.LoaiPOSM, r.IsCo, r.GhiChu, r.SoLuong, r.KichThuoc]));
 }
 
-export const UNSAVED_KEPT = 'Các thay đổi chưa lưu vẫn được giữ lại, hãy bấm "Lưu" để lưu.';
+export const UNSAVED_KEPT = unsavedKeptMessage('Lưu');
 
 export function createPosm(_params: unknown, ctx: Context): PosmViewModel {
   const keys = () => ({ Store: ctx.app.Store?.Store, NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu });
-  let loadedEdits = editsOf([]);
-  let loadedStore: unknown;
+  // coming back from a row's photos must not throw away ticks, notes, quantities and sizes not yet saved
+  const kept = createKeptEdits(ctx.ui, () => editsOf(vm.rows), 'Lưu');
+  const scope = () => String(ctx.app.Store?.Store ?? '');
 
   async function load(): Promise<void> {
     vm.status = 'loading';
     try {
-      const store = ctx.app.Store?.Store;
+      const store = scope();
       const records = await ctx.db.list('GetPOSM', keys());
       // an empty answer keeps what the screen shows
       if (records.length > 0) {
         vm.rows = records.map(toPosmRow);
-        loadedEdits = editsOf(vm.rows);
-        loadedStore = store;
+        kept.loaded(store);
       }
       vm.status = 'ready';
     } catch {
@@ -105,13 +106,7 @@ export function createPosm(_params: unknown, ctx: Context): PosmViewModel {
   }
 
   function viewShown(): void {
-    // Coming back from a row's photos must not throw away ticks, notes, quantities and sizes
-    // typed and not yet saved: they stay, and the user is told so.
-    if (loadedStore === ctx.app.Store?.Store && editsOf(vm.rows) !== loadedEdits) {
-      ctx.ui.toast(UNSAVED_KEPT, 'info', 3000);
-      return;
-    }
-    void load();
+    if (!kept.keep(scope())) void load();
   }
 
   function doiTinhTrang(row: PosmRow, code: number): void {

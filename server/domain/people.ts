@@ -1,0 +1,96 @@
+// Who may read and change the people records: leave requests, recruitment records, the user's own files.
+import type { Database } from 'better-sqlite3';
+import { sql } from '../db/open';
+import { forbidden, notFound } from '../odata/errors';
+import { ROLE_REP, ROLE_SUPERVISOR, type UserRow } from './users';
+import type { LocalDay } from './calendar';
+
+/** Leave requests and recruitment records not attached to a visit keep their photos in these groups. */
+export const LEAVE_PHOTO_GROUP = 11;
+export const RECRUITMENT_PHOTO_GROUP = 12;
+
+/** A parameter `NguoiDung` (or `NhanSu`) names the user record: it must be the caller's. */
+export function requireSelfUser(user: UserRow, userId: number): void {
+  if (userId !== user.id) throw forbidden('Không được thao tác thay cho người dùng khác.');
+}
+
+/** Team leads are every role but representatives and supervisors. */
+export function isTeamLead(user: UserRow): boolean {
+  return user.role !== ROLE_REP && user.role !== ROLE_SUPERVISOR;
+}
+
+export function requireTeamLead(user: UserRow): void {
+  if (!isTeamLead(user)) throw forbidden('Chỉ trưởng nhóm được thực hiện thao tác này.');
+}
+
+/** Whether `staffId` is a member of the team the caller leads (the caller itself is not). */
+export function leads(db: Database, user: UserRow, staffId: number): boolean {
+  return sql(db, 'SELECT 1 FROM team_members WHERE leader_staff = ? AND member_staff = ?').get(user.staff_id, staffId) !== undefined;
+}
+
+export interface LeaveRow {
+  id: number;
+  staff_id: number;
+  reason: number;
+  first_day: string;
+  last_day: string;
+  state: number;
+  decided_by: number | null;
+}
+
+export function findLeave(db: Database, id: number): LeaveRow {
+  const row = sql(db, 'SELECT * FROM leave_requests WHERE id = ?').get(id) as LeaveRow | undefined;
+  if (!row) throw notFound('Không tìm thấy đơn nghỉ phép.');
+  return row;
+}
+
+/** The caller's own leave request. */
+export function requireOwnLeave(db: Database, user: UserRow, id: number): LeaveRow {
+  const row = findLeave(db, id);
+  if (row.staff_id !== user.staff_id) throw forbidden('Đơn nghỉ phép không phải của bạn.');
+  return row;
+}
+
+/** A leave request the caller may look at: its own, or one of a member the caller leads. */
+export function requireVisibleLeave(db: Database, user: UserRow, id: number): LeaveRow {
+  const row = findLeave(db, id);
+  if (row.staff_id !== user.staff_id && !(isTeamLead(user) && leads(db, user, row.staff_id))) {
+    throw forbidden('Đơn nghỉ phép không thuộc nhóm của bạn.');
+  }
+  return row;
+}
+
+export interface RecruitmentRow {
+  id: number;
+  leader_staff: number;
+  store_id: number;
+  kind: number;
+  note: string;
+  state: number;
+  candidate_name: string | null;
+  candidate_gender: string | null;
+  start_date: string | null;
+}
+
+/** The caller's own recruitment record. */
+export function requireOwnRecruitment(db: Database, user: UserRow, id: number): RecruitmentRow {
+  const row = sql(db, 'SELECT * FROM recruitments WHERE id = ?').get(id) as RecruitmentRow | undefined;
+  if (!row) throw notFound('Không tìm thấy yêu cầu tuyển dụng.');
+  if (row.leader_staff !== user.staff_id) throw forbidden('Yêu cầu tuyển dụng không phải của bạn.');
+  return row;
+}
+
+/** A photo filed under a leave request or a recruitment record must name one of the caller's own. */
+export function requirePhotoOwner(db: Database, user: UserRow, group: number, sub: number): void {
+  if (sub === 0) return;
+  if (group === LEAVE_PHOTO_GROUP) requireOwnLeave(db, user, sub);
+  else if (group === RECRUITMENT_PHOTO_GROUP) requireOwnRecruitment(db, user, sub);
+}
+
+/**
+ * A calendar day as the service sends a date: noon in Vietnam (05:00 UTC), so that the day
+ * reads the same on a phone anywhere from UTC-5 to UTC+14.
+ */
+export function dayInstant(day: LocalDay): number {
+  return Date.UTC(day.year, day.month - 1, day.day, 5);
+}

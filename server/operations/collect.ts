@@ -1,0 +1,202 @@
+// Collections: the collector's stores with open requests, the requests of a store, a request's lines
+// and the save of what was collected (after which the request is locked).
+import type { Database } from 'better-sqlite3';
+import { sql } from '../db/open';
+import { collection, dateLiteral, primitive } from '../odata/answers';
+import { badRequest, forbidden, notFound } from '../odata/errors';
+import { splitParallel } from '../odata/params';
+import { requireSelf, requireStore, type StoreRow, type VisitRow } from '../domain/access';
+import { isoDay, localDay, parseYearFirst } from '../domain/calendar';
+import { ensureVisit, findVisit, withPresent } from '../domain/routes';
+import { searchKey } from '../domain/text';
+import { teamOf, type UserRow } from '../domain/users';
+import { defineOperation } from './operation';
+
+interface RequestRow {
+  id: number;
+  number: string;
+  store_id: number;
+  collector_staff: number;
+  made_on: string;
+  debt: number;
+  note: string;
+  editable: number;
+  on_schedule: number;
+  requested_total: number;
+  collected_total: number;
+}
+
+interface LineRow {
+  id: number;
+  invoice: string;
+  requested: number;
+  collected: number | null;
+}
+
+const REQUESTS = `SELECT r.*,
+  (SELECT COALESCE(SUM(l.requested), 0) FROM collection_lines l WHERE l.request_id = r.id) AS requested_total,
+  (SELECT COALESCE(SUM(l.collected), 0) FROM collection_lines l WHERE l.request_id = r.id) AS collected_total
+  FROM collection_requests r`;
+
+function storeOf(db: Database, id: number): StoreRow {
+  return sql(db, 'SELECT * FROM stores WHERE id = ?').get(id) as StoreRow;
+}
+
+/** A request is the caller's when the caller's team holds it, or when it lies at a store of the team's route. */
+function mayReach(db: Database, team: readonly number[], request: RequestRow): boolean {
+  if (team.includes(request.collector_staff)) return true;
+  const rep = storeOf(db, request.store_id).rep_staff;
+  return rep !== null && team.includes(rep);
+}
+
+function requireRequest(db: Database, user: UserRow, id: number): RequestRow {
+  const request = sql(db, `${REQUESTS} WHERE r.id = ?`).get(id) as RequestRow | undefined;
+  if (!request) throw notFound('Không tìm thấy đề nghị thu.');
+  if (!mayReach(db, teamOf(db, user), request)) throw forbidden('Đề nghị thu không thuộc về bạn.');
+  return request;
+}
+
+function matches(request: RequestRow, store: StoreRow, search: string): boolean {
+  const key = searchKey(search);
+  return key === '' || searchKey(`${store.code} ${store.name} ${request.number}`).includes(key);
+}
+
+/** "dd/MM/yyyy" shows the request's day wherever the phone is: noon in Vietnam is 05:00 UTC */
+function madeOnLiteral(madeOn: string): string | null {
+  const day = parseYearFirst(madeOn);
+  return day ? dateLiteral(Date.UTC(day.year, day.month - 1, day.day, 5)) : null;
+}
+
+function collectionRecord(request: RequestRow, store: StoreRow, visit: VisitRow | undefined): Record<string, unknown> {
+  return withPresent({
+    Store: store.id,
+    MaStore: store.code,
+    TenStore: store.name,
+    DiaChi: store.address,
+    IsCoLich: request.on_schedule,
+    SoNo: request.debt,
+    SoTienDeNghiThu: request.requested_total,
+    ThucTeThu: request.collected_total,
+    DeNghiThu: request.id,
+    SoDeNghi: request.number,
+  }, {
+    ID: visit?.id,
+    StartTime: visit?.start_time,
+    EndTime: visit?.end_time,
+    ThoiGianDen: visit?.arrival_time,
+    Location: store.location,
+  });
+}
+
+export const DanhSachThuTien = defineOperation(
+  'DanhSachThuTien',
+  [
+    { name: 'NguoiDung_NhanSu', type: 'integer' },
+    { name: 'Search', type: 'text', required: false },
+    // 0: the open requests of the caller; a store: that store's requests; absent: every request of the caller
+    { name: 'Store', type: 'integer', required: false },
+  ],
+  ({ db, user, now }, p) => {
+    requireSelf(user, p.NguoiDung_NhanSu);
+    if (p.Store !== undefined && p.Store < 0) throw badRequest('Store phải là 0 hoặc mã một cửa hàng.');
+    const team = teamOf(db, user);
+    const order = 'ORDER BY r.editable DESC, r.on_schedule DESC, r.id';
+    let requests: RequestRow[];
+    if (p.Store === undefined || p.Store === 0) {
+      const marks = team.map(() => '?').join(', ');
+      const open = p.Store === 0 ? 'AND r.editable = 1' : '';
+      requests = sql(db, `${REQUESTS} WHERE r.collector_staff IN (${marks}) ${open} ${order}`).all(...team) as RequestRow[];
+    } else {
+      const store = requireStore(db, user, p.Store);
+      requests = (sql(db, `${REQUESTS} WHERE r.store_id = ? ${order}`).all(store.id) as RequestRow[])
+        .filter((r) => mayReach(db, team, r));
+    }
+    const today = isoDay(localDay(now));
+    const shown = requests
+      .map((r) => ({ request: r, store: storeOf(db, r.store_id) }))
+      .filter(({ request, store }) => matches(request, store, p.Search ?? ''));
+    // a store on the collector's schedule has the collector's visit record for the day; any other has none until one is made
+    const records = db.transaction(() => shown.map(({ request, store }) => {
+      const visit = request.on_schedule === 1 && request.collector_staff === user.staff_id
+        ? ensureVisit(db, user.staff_id, store.id, today)
+        : findVisit(db, user.staff_id, store.id, today);
+      return collectionRecord(request, store, visit);
+    }))();
+    return collection(records);
+  },
+);
+
+export const ThuTienChiTiet = defineOperation(
+  'ThuTienChiTiet',
+  [{ name: 'DeNghiThu', type: 'key' }],
+  ({ db, user }, p) => {
+    const request = requireRequest(db, user, p.DeNghiThu);
+    const lines = sql(db, 'SELECT id, invoice, requested, collected FROM collection_lines WHERE request_id = ? ORDER BY id')
+      .all(request.id) as LineRow[];
+    return collection(lines.map((line) => ({
+      DeNghiThu: request.id,
+      SoDeNghi: request.number,
+      NgayLapDeNghi: madeOnLiteral(request.made_on),
+      TongSoTienDeNghiThu: request.requested_total,
+      TongNo: request.debt,
+      GhiChu: request.note,
+      IsEdit: request.editable,
+      ID: line.id,
+      SoHoaDon: line.invoice,
+      SoTienDeNghiThu: line.requested,
+      ThucTeThu: line.collected,
+    })));
+  },
+);
+
+const MAX_NOTE = 500;
+const AMOUNT = /^\d{1,13}$/;
+const KEY = /^\d{1,15}$/;
+
+const money = (n: number): string => `${Math.round(n).toLocaleString('en-US')} VNĐ`;
+
+export const CapNhatThuTien = defineOperation(
+  'CapNhatThuTien',
+  [
+    { name: 'IDThuTien', type: 'text' },
+    { name: 'SoTienThu', type: 'text' },
+    { name: 'IDDeNghiThu', type: 'key' },
+    { name: 'GhiChu', type: 'text', required: false },
+  ],
+  ({ db, user, now }, p) => {
+    const request = requireRequest(db, user, p.IDDeNghiThu);
+    if (request.editable !== 1) throw badRequest(`Đề nghị thu ${request.number} đã khóa, không thể cập nhật.`);
+    if (p.IDThuTien === '' && p.SoTienThu === '') throw badRequest('Chưa có dòng thu tiền nào.');
+    const note = p.GhiChu ?? '';
+    if (note.length > MAX_NOTE) throw badRequest(`Ghi chú dài quá ${MAX_NOTE} ký tự.`);
+    const rows = splitParallel({
+      IDThuTien: { text: p.IDThuTien, separator: ',' },
+      SoTienThu: { text: p.SoTienThu, separator: ',' },
+    });
+    const lines = sql(db, 'SELECT id, invoice, requested, collected FROM collection_lines WHERE request_id = ?')
+      .all(request.id) as LineRow[];
+    const byId = new Map(lines.map((l) => [l.id, l]));
+    const taken = new Map<number, number>();
+    for (const row of rows) {
+      const line = KEY.test(row.IDThuTien) ? byId.get(Number(row.IDThuTien)) : undefined;
+      if (!line) throw badRequest(`Dòng thu tiền "${row.IDThuTien}" không thuộc đề nghị thu ${request.number}.`);
+      if (taken.has(line.id)) throw badRequest(`Dòng thu tiền ${line.id} được gửi hai lần.`);
+      if (!AMOUNT.test(row.SoTienThu)) throw badRequest(`Số tiền "${row.SoTienThu}" không hợp lệ: chỉ gồm chữ số.`);
+      taken.set(line.id, Number(row.SoTienThu));
+    }
+    // lines not sent keep what was collected on them before
+    const total = lines.reduce((sum, l) => sum + (taken.get(l.id) ?? l.collected ?? 0), 0);
+    if (total > request.requested_total) {
+      throw badRequest(`Tổng tiền thu ${money(total)} lớn hơn tiền đề nghị thu ${money(request.requested_total)}.`);
+    }
+    const saveLine = sql(db, 'UPDATE collection_lines SET collected = ? WHERE id = ?');
+    db.transaction(() => {
+      for (const [id, amount] of taken) saveLine.run(amount, id);
+      sql(db, 'UPDATE collection_requests SET note = ?, editable = 0, collected_at = ?, collected_by = ? WHERE id = ?')
+        .run(note, now.getTime(), user.staff_id, request.id);
+    })();
+    return primitive('CapNhatThuTien', 1);
+  },
+);
+
+export const collectOperations = [DanhSachThuTien, ThuTienChiTiet, CapNhatThuTien];

@@ -1,0 +1,177 @@
+// Leave requests: the reasons, the user's own requests, their photos and the team lead's decision.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { sql } from '../db/open';
+import { collection, dateLiteral, primitive } from '../odata/answers';
+import { badRequest, forbidden } from '../odata/errors';
+import { requireSelf } from '../domain/access';
+import { clockTime, displayDay, isoDay, localDay, parseMonthFirst, parseYearFirst, type LocalDay } from '../domain/calendar';
+import {
+  LEAVE_PHOTO_GROUP, dayInstant, findLeave, isTeamLead, leads, requireOwnLeave, requireSelfUser, requireTeamLead,
+  requireVisibleLeave,
+} from '../domain/people';
+import { defineOperation } from './operation';
+
+/** approval states: 1 waiting, 2 approved, 3 refused */
+export const LEAVE_WAITING = 1;
+const DECISIONS = [2, 3];
+
+function isoToDay(iso: string): LocalDay {
+  const day = parseYearFirst(iso);
+  if (!day) throw new Error(`bad stored day ${iso}`);
+  return day;
+}
+
+const shownDay = (iso: string): string => displayDay(isoToDay(iso));
+
+export const DM_LyDoNghi = defineOperation('DM_LyDoNghi', [], ({ db }) =>
+  collection((sql(db, 'SELECT id, name FROM leave_reasons ORDER BY id').all() as Array<{ id: number; name: string }>)
+    .map((r) => ({ LyDoNghi: r.id, TenLyDoNghi: r.name }))));
+
+interface ListedLeave {
+  id: number;
+  reason_name: string;
+  state_name: string;
+  first_day: string;
+  last_day: string;
+  full_name: string;
+}
+
+const LISTED = `SELECT l.id, r.name AS reason_name, s.name AS state_name, l.first_day, l.last_day, u.full_name
+  FROM leave_requests l JOIN leave_reasons r ON r.id = l.reason JOIN leave_states s ON s.id = l.state
+  JOIN users u ON u.staff_id = l.staff_id`;
+
+export const DanhSachNghiPhep = defineOperation(
+  'DanhSachNghiPhep',
+  [{ name: 'NguoiDung_NhanSu', type: 'integer' }],
+  ({ db, user }, p) => {
+    requireSelf(user, p.NguoiDung_NhanSu);
+    const rows = sql(db, `${LISTED} WHERE l.staff_id = ? ORDER BY l.first_day DESC, l.id DESC`).all(user.staff_id) as ListedLeave[];
+    return collection(rows.map((r) => ({
+      NghiPhep: r.id,
+      TenLyDoNghi: r.reason_name,
+      TenTrangThaiDuyetNghiPhep: r.state_name,
+      TuNgay: shownDay(r.first_day),
+      DenNgay: shownDay(r.last_day),
+    })));
+  },
+);
+
+export const ChiTietNghiPhep = defineOperation(
+  'ChiTietNghiPhep',
+  [{ name: 'NguoiDung_NhanSu', type: 'integer' }, { name: 'NghiPhep', type: 'integer' }],
+  ({ db, user }, p) => {
+    requireSelf(user, p.NguoiDung_NhanSu);
+    // a request not saved yet has no record
+    if (p.NghiPhep === 0) return collection([]);
+    const row = requireOwnLeave(db, user, p.NghiPhep);
+    return collection([{
+      NghiPhep: row.id,
+      LyDoNghi: row.reason,
+      TuNgayXinPhep: dateLiteral(dayInstant(isoToDay(row.first_day))),
+      DenNgayXinPhep: dateLiteral(dayInstant(isoToDay(row.last_day))),
+    }]);
+  },
+);
+
+function requireDay(text: string, name: string): string {
+  const day = parseMonthFirst(text);
+  if (!day) throw badRequest(`${name} phải là một ngày có dạng MM/dd/yyyy.`);
+  return isoDay(day);
+}
+
+export const UpdateNghiPhep = defineOperation(
+  'UpdateNghiPhep',
+  [
+    { name: 'NghiPhep', type: 'integer' },
+    { name: 'TuNgay', type: 'text' },
+    { name: 'DenNgay', type: 'text' },
+    { name: 'LyDoNghi', type: 'integer' },
+    { name: 'NguoiDung_NhanSu', type: 'integer' },
+  ],
+  ({ db, user, now }, p) => {
+    requireSelf(user, p.NguoiDung_NhanSu);
+    const first = requireDay(p.TuNgay, 'Từ ngày');
+    const last = requireDay(p.DenNgay, 'Đến ngày');
+    if (first > last) throw badRequest('Từ ngày phải trước hoặc bằng đến ngày.');
+    if (!sql(db, 'SELECT 1 FROM leave_reasons WHERE id = ?').get(p.LyDoNghi)) throw badRequest('Lý do nghỉ không hợp lệ.');
+    if (p.NghiPhep < 0) throw badRequest('NghiPhep không hợp lệ.');
+
+    if (p.NghiPhep === 0) {
+      return db.transaction(() => {
+        const id = Number(sql(db, `INSERT INTO leave_requests (staff_id, reason, first_day, last_day, state, created_at)
+          VALUES (?, ?, ?, ?, ?, ?)`).run(user.staff_id, p.LyDoNghi, first, last, LEAVE_WAITING, now.getTime()).lastInsertRowid);
+        // photos taken before the request's first save were filed under 0: they belong to this request
+        sql(db, 'UPDATE photos SET sub_id = ? WHERE staff_id = ? AND visit_id = 0 AND photo_group = ? AND sub_id = 0')
+          .run(id, user.staff_id, LEAVE_PHOTO_GROUP);
+        return primitive('UpdateNghiPhep', id);
+      })();
+    }
+    const row = requireOwnLeave(db, user, p.NghiPhep);
+    if (row.state !== LEAVE_WAITING) throw badRequest('Đơn nghỉ phép đã được duyệt hoặc từ chối, không sửa được nữa.');
+    sql(db, 'UPDATE leave_requests SET reason = ?, first_day = ?, last_day = ? WHERE id = ?').run(p.LyDoNghi, first, last, row.id);
+    return primitive('UpdateNghiPhep', row.id);
+  },
+);
+
+export const DanhSachTeamDuyetNghiPhep = defineOperation(
+  'DanhSachTeamDuyetNghiPhep',
+  [{ name: 'NguoiDung', type: 'integer' }],
+  ({ db, user }, p) => {
+    requireSelfUser(user, p.NguoiDung);
+    if (!isTeamLead(user)) return collection([]);
+    const rows = sql(db, `${LISTED} JOIN team_members t ON t.member_staff = l.staff_id AND t.leader_staff = ?
+      ORDER BY l.state = ${LEAVE_WAITING} DESC, l.first_day DESC, l.id DESC`).all(user.staff_id) as ListedLeave[];
+    return collection(rows.map((r) => ({
+      NghiPhep: r.id,
+      HoTen: r.full_name,
+      TenLyDoNghi: r.reason_name,
+      TuNgay: shownDay(r.first_day),
+      DenNgay: shownDay(r.last_day),
+      TinhTrangDuyet: r.state_name,
+    })));
+  },
+);
+
+interface LeavePhotoRow {
+  file_name: string;
+  shot_at: number;
+  full_name: string;
+}
+
+export const HinhAnhNghiPhep = defineOperation(
+  'HinhAnhNghiPhep',
+  [{ name: 'NghiPhep', type: 'integer' }],
+  ({ db, user, photoDir }, p) => {
+    const leave = requireVisibleLeave(db, user, p.NghiPhep);
+    const rows = sql(db, `SELECT p.file_name, p.shot_at, u.full_name FROM photos p JOIN users u ON u.staff_id = p.staff_id
+      WHERE p.visit_id = 0 AND p.photo_group = ? AND p.sub_id = ? AND p.staff_id = ? ORDER BY p.id`)
+      .all(LEAVE_PHOTO_GROUP, leave.id, leave.staff_id) as LeavePhotoRow[];
+    const photos = [];
+    for (const r of rows) {
+      let data: Buffer;
+      try {
+        data = readFileSync(join(photoDir, r.file_name));
+      } catch {
+        continue; // a file removed from the folder is left out
+      }
+      const shot = new Date(r.shot_at);
+      photos.push({ HinhAnh: data.toString('base64'), HoTen: r.full_name, NgayChup: `${displayDay(localDay(shot))} ${clockTime(shot)}` });
+    }
+    return collection(photos);
+  },
+);
+
+export const SaveTeamDuyet = defineOperation(
+  'SaveTeamDuyet',
+  [{ name: 'NghiPhep', type: 'integer' }, { name: 'TrangThai', type: 'integer' }, { name: 'NguoiDung', type: 'integer' }],
+  ({ db, user }, p) => {
+    requireSelfUser(user, p.NguoiDung);
+    requireTeamLead(user);
+    if (!DECISIONS.includes(p.TrangThai)) throw badRequest('TrangThai phải là 2 (duyệt) hoặc 3 (từ chối).');
+    const leave = findLeave(db, p.NghiPhep);
+    if (!leads(db, user, leave.staff_id)) throw forbidden('Bạn không phải trưởng nhóm của người xin nghỉ.');
+    sql(db, 'UPDATE leave_requests SET state = ?, decided_by = ? WHERE id = ?').run(p.TrangThai, user.staff_id, leave.id);
+    return primitive('SaveTeamDuyet', 1);
+  },
+);

@@ -1,0 +1,2 @@
+// Names the screens show in capitals, by the Vietnamese rules of case.
+export const capitals = (text: string): string => text.toLocaleUpperCase('vi');

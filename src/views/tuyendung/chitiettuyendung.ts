@@ -1,0 +1,116 @@
+// One recruitment request: the store, the kind, a note, the candidate's papers and the save.
+import { reactive } from 'vue';
+import type { Context, ViewModel } from '../../shell/context';
+import type { ServiceRecord } from '../../data/types';
+import { onePress, type PressAction } from '../../shell/onePress';
+import { shownValue } from '../nghiphep/dayText';
+
+export interface TeamStore {
+  Store: number;
+  TenStore: string;
+}
+
+/** kinds sent as LoaiTuyen */
+export const TUYEN_MOI = 1;
+export const TUYEN_THAY_THE = 2;
+export type Kind = typeof TUYEN_MOI | typeof TUYEN_THAY_THE;
+
+export const RECRUITMENT_PHOTO_GROUP = 12;
+export const NO_KIND = 'Bạn chưa chọn Tuyển mới hoặc Tuyển thay thế!';
+export const NO_STORE = 'Bạn chưa chọn Store!';
+
+/** The candidate's name, gender and start date are not asked here: every save sends these. */
+export const UNASKED_CANDIDATE = { TenUngVien: '', GioiTinh: '1', NgayBatDau: '01/01/2018' } as const;
+
+export interface ChiTietTuyenDungViewModel extends ViewModel {
+  dataCuaHang: TeamStore[];
+  store: number | null;
+  loaituyen: Kind | null;
+  lydonghi: string;
+  /** the request key: 0 until the first save */
+  tuyendung: number;
+  viewShown(): void;
+  chonLoai(kind: Kind): void;
+  luu: PressAction<[]>;
+  hoso(): void;
+}
+
+const TOAST_MS = 2000;
+
+export function createChiTietTuyenDung(params: unknown, ctx: Context): ChiTietTuyenDungViewModel {
+  const opened = (params as { TuyenDung?: unknown } | undefined)?.TuyenDung ?? 0;
+  const userId = () => ctx.app.NguoiDung?.NguoiDung;
+
+  async function loadRequest(): Promise<void> {
+    let records: ServiceRecord[];
+    try {
+      records = await ctx.db.list('ChiTietTuyenDung', { TuyenDung: Number(opened) || 0 });
+    } catch {
+      return;
+    }
+    const record = records[0];
+    if (!record) return;
+    vm.loaituyen = Number(record.LoaiTuyen) === TUYEN_MOI ? TUYEN_MOI : TUYEN_THAY_THE;
+    const store = Number(record.Store);
+    vm.store = Number.isFinite(store) ? store : null;
+    vm.lydonghi = shownValue(record.LyDoNghi);
+  }
+
+  async function loadStores(): Promise<void> {
+    try {
+      vm.dataCuaHang = await ctx.db.list<TeamStore>('StoreByNguoiDung', { NguoiDung: userId() });
+    } catch {
+      // the general error rule has spoken
+    }
+  }
+
+  const luu = onePress(async () => {
+    if (vm.store === null) {
+      ctx.ui.toast(NO_STORE, 'warning', TOAST_MS);
+      return;
+    }
+    if (vm.loaituyen === null) {
+      ctx.ui.toast(NO_KIND, 'warning', TOAST_MS);
+      return;
+    }
+    let key: number;
+    try {
+      key = await ctx.db.number('SaveTuyenDung', {
+        TuyenDung: vm.tuyendung,
+        Store: vm.store,
+        NguoiDung: userId(),
+        ...UNASKED_CANDIDATE,
+        LoaiTuyen: vm.loaituyen,
+        LyDoNghi: vm.lydonghi,
+      });
+    } catch {
+      return;
+    }
+    if (key > 0) {
+      vm.tuyendung = key;
+      ctx.ui.toast('Cập nhật thành công!', 'success', TOAST_MS);
+      await loadRequest();
+    } else {
+      // the input stays as typed
+      ctx.ui.toast('Có lỗi chưa cập nhật được!', 'error', TOAST_MS);
+    }
+  });
+
+  const vm: ChiTietTuyenDungViewModel = reactive({
+    dataCuaHang: [],
+    store: null,
+    loaituyen: null,
+    lydonghi: '',
+    tuyendung: Number(opened) || 0,
+    viewShown() {
+      void loadRequest();
+      void loadStores();
+    },
+    chonLoai: (kind: Kind) => { vm.loaituyen = kind; },
+    luu,
+    hoso() {
+      ctx.nav.open('hinhanh', { TuyenDung: opened, NhomHinhAnh: RECRUITMENT_PHOTO_GROUP, SubID: vm.tuyendung, LichLamViec: 0 });
+    },
+  });
+  return vm;
+}
