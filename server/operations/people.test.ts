@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { basic, startHarness, type Harness } from '../testing/harness';
+import { testJpeg } from '../testing/jpeg';
 
 let h: Harness;
 beforeAll(async () => { h = await startHarness(); });
@@ -17,7 +18,7 @@ const value = async (account: string, operation: string, params: Record<string, 
   return (res.json().d as Row)[operation];
 };
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+const JPEG = testJpeg();
 const leavePhoto = (sub: number, account = 'sale02', staff = 1002) => h.app.inject({
   method: 'POST',
   url: '/dataservice.svc/QL_HinhAnh',
