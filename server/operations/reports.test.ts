@@ -199,6 +199,8 @@ describe('staff and display evaluation', () => {
     const visitId = String((await h.get('team01', 'CheckIn', { ...TEAM, Store: '8', ViTri: "''" })).json().d.Result);
     expect((await results('team01', 'GetDanhMucTrungBay', { ID: visitId }))[1]).toEqual({ PICOS: 2, TenPICOS: 'Trưng bày chuẩn (kệ quầy)' });
     const criteria = await results('team01', 'GetTrungBay', { ID: visitId, PICOS: '1' });
+    // listing writes nothing: the criterion's key names its evaluation in the visit
+    expect(criteria.map((c) => c.PICOS_DanhGia)).toEqual([1, 2, 3, 4]);
     expect(criteria.map((c) => [c.CauHoi, c.Dat, c.IsDat])).toEqual([
       ['Đồng phục đúng quy định', '10', false],
       ['Tư vấn đúng thông tin sản phẩm', '30', false],
@@ -216,5 +218,7 @@ describe('staff and display evaluation', () => {
       .toEqual({ status: 400, message: 'Các danh sách PICOS_DanhGia, IsDat không cùng số phần tử.' });
     expect(await errorOf('team01', 'CapNhatTrungBay', { Store: '9', NguoiDung: '301', PICOS_DanhGia: `'${keys}'`, IsDat: "'1,0,1,1'", LichLamViec: visitId }))
       .toEqual({ status: 400, message: 'Lịch làm việc không thuộc cửa hàng này.' });
+    expect(await errorOf('team01', 'CapNhatTrungBay', { Store: '8', NguoiDung: '301', PICOS_DanhGia: "'999'", IsDat: "'1'", LichLamViec: visitId }))
+      .toEqual({ status: 400, message: 'Tiêu chí "999" không có trong chương trình đánh giá nào.' });
   });
 });
