@@ -11,6 +11,8 @@ import { screens as thongtincuahang } from './thongtincuahang';
 import { screens as phanhoi } from './phanhoi';
 import { screens as dashboard } from './dashboard';
 import { screens as learning } from './learning';
+import { screens as thutien } from './thutien';
+import { screens as bando } from './bando';
 import { screens as kiemton } from './kiemton';
 import { screens as saleout } from './saleout';
 import { screens as khaosatgia } from './khaosatgia';
@@ -35,6 +37,8 @@ export const ORVENTA: ScreenTable = {
   ...phanhoi,
   ...dashboard,
   ...learning,
+  ...thutien,
+  ...bando,
   ...kiemton,
   ...saleout,
   ...khaosatgia,
