@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { basic, startHarness, type Harness } from '../testing/harness';
-import { testJpeg } from '../testing/jpeg';
 
 type Rec = Record<string, unknown>;
 
