@@ -1,8 +1,10 @@
-import { defineConfig } from 'vite';
+import { build, defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import type { Plugin, Rolldown } from 'vite';
 
 const ionicComponents = fileURLToPath(new URL('./node_modules/@ionic/core/components/', import.meta.url));
 const ionicControllers: Record<string, string> = {
@@ -57,13 +59,83 @@ function ionicControlsWhereUsed(): Plugin {
   };
 }
 
+const EARLY_START_ENTRY = fileURLToPath(new URL('./src/earlyStartPage.ts', import.meta.url));
+const EARLY_START_MARK = '<!-- early start -->';
+
+/**
+ * The early start (src/earlyStart.ts) as an inline script of the start page: bundled at build
+ * time from the app's own modules into one small classic script, the same for every request
+ * (a page policy can allow it by its hash).
+ */
+function earlyStartInline(): Plugin {
+  let code: string | undefined;
+  return {
+    name: 'orventa-early-start-inline',
+    async transformIndexHtml(html) {
+      if (code === undefined) {
+        const result = await build({
+          configFile: false,
+          logLevel: 'warn',
+          build: {
+            write: false,
+            target: 'es2020',
+            minify: true,
+            rolldownOptions: { input: EARLY_START_ENTRY, output: { format: 'iife' } },
+          },
+        });
+        const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+        const chunk = outputs.flatMap((o) => o.output).find((o): o is Rolldown.OutputChunk => o.type === 'chunk');
+        if (!chunk) throw new Error('the early start was not built');
+        // a closing tag inside the code would end the inline script early
+        code = chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1');
+      }
+      const tag = `<script>${code}</script>`;
+      return html.includes(EARLY_START_MARK) ? html.replace(EARLY_START_MARK, tag) : html.replace('</head>', `${tag}\n</head>`);
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|webmanifest)$/;
+
+/**
+ * Each text file of the build also as .br and .gz beside it, compressed once at their best
+ * levels: the service sends those to a browser that accepts them, so a first visit over a
+ * slow network loads a fraction of the bytes without compressing on every request.
+ */
+function precompressed(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'orventa-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      if (!existsSync(outDir)) return;
+      const files = readdirSync(outDir, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile() && COMPRESSIBLE.test(entry.name))
+        .map((entry) => join(entry.parentPath, entry.name));
+      for (const file of files) {
+        const content = readFileSync(file);
+        const brotli = brotliCompressSync(content, {
+          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length },
+        });
+        const gzip = gzipSync(content, { level: 9 });
+        // a file too small to gain is sent as it is
+        if (brotli.length < content.length) writeFileSync(`${file}.br`, brotli);
+        if (gzip.length < content.length) writeFileSync(`${file}.gz`, gzip);
+      }
+    },
+  };
+}
+
 // The built app is served from any folder: every asset path is relative to index.html,
 // and deployment settings come from ./settings.json at run time.
 export default defineConfig({
   base: './',
   // The control kit's router outlet imports a router package the app does not use or ship.
   resolve: { alias: { 'vue-router': fileURLToPath(new URL('./src/shell/vueRouterStub.ts', import.meta.url)) } },
-  plugins: [ionicControlsWhereUsed(), vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
+  plugins: [earlyStartInline(), precompressed(), ionicControlsWhereUsed(), vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -109,10 +109,14 @@ phoneTest(env, '"Có trưng bày" opens the hub without saving a status', async 
   await page.getByRole('radio', { name: 'Có trưng bày', exact: true }).click();
   await page.getByRole('button', { name: 'CẬP NHẬT', exact: true }).filter({ visible: true }).click();
   await waitForScreen(page, 'Thông tin khách hàng');
+  // the popup (which names the store too) has closed: the phone's back button is the page's again
+  await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
   await visiblePage(page).getByText(String(store.TenStore)).first().waitFor();
   assert.equal(updates, 0);
 
-  // The phone's back button returns to the list, which asks for the status again.
+  // The phone's back button returns to the list, which asks for the status again (once the
+  // popup has closed: while it closes, the button closes the popup).
+  await page.getByText('Chấm trưng bày.', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
   await pressHardwareBack(page);
   await waitForScreen(page, 'Danh sách khách hàng');
   await tapStore(page, String(store.TenStore));

@@ -14,7 +14,8 @@ import { CHROMIUM_ARGS, chromiumPath, DEMO_PASSWORD, newPhone, phoneToday, Servi
 import { LOAD_REPS, LOAD_STATIC_SECONDS, LOAD_THINK_MS, LOAD_VISIT_SECONDS, runVisitLoad } from './bench-load.ts';
 
 const REP = 'sale01';
-const STARTUP_RUNS = 5;
+const STARTUP_RUNS = 9;
+const SLOW_VISIT_RUNS = 7;
 const PHOTO_RUNS = 3;
 const LOAD_SECONDS = 5;
 const LOAD_CLIENTS = 50;
@@ -67,6 +68,12 @@ function initialAssets(distDir: string): { files: string[]; gzipped: number } {
   for (const match of html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:modulepreload|stylesheet)"/g)) queue.push(match[1]);
   const seen = new Set<string>();
   let gzipped = 0;
+  // the start page's inline scripts run before the first screen too
+  for (const match of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+    if (!match[1].trim()) continue;
+    gzipped += gzipSync(match[1], { level: 9 }).length;
+    seen.add(join(distDir, 'index.html#inline'));
+  }
   while (queue.length) {
     const ref = queue.shift() as string;
     const path = resolve(distDir, ref.replace(/^\.?\//, ''));
@@ -190,8 +197,60 @@ async function measureStartup(browser: Browser, url: string, firstName: string):
     value: `${Math.round(app)} ms`,
     floor: `${Math.round(floor)} ms (bare page, same 2 calls)`,
     ratio: (app / floor).toFixed(2),
-    budget: '≤ 1.5',
-    within: verdict(app / floor <= 1.5),
+    budget: '≤ 1.2',
+    within: verdict(app / floor <= 1.2),
+  });
+}
+
+/** A phone on a slow network: 1.6 Mbps down, 750 kbps up, 150 ms round trips, 4× slower CPU, nothing in the HTTP cache. */
+async function throttleSlowNetwork(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/**
+ * The first visit on a slow network: every file comes over the wire (empty HTTP cache); the
+ * sign-in is kept in the browser's storage, so the app, like the bare page, reaches the first
+ * store without typing. Runs alternate between the app and the bare page.
+ */
+async function measureSlowFirstVisit(browser: Browser, url: string, firstName: string): Promise<void> {
+  const phone = await newPhone(browser, { url });
+  const { page, context } = phone;
+  await context.addInitScript({ content: firstLineProbe(firstName) });
+  await signIn(page, REP);
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.serviceRoot') !== null, undefined, { timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  await throttleSlowNetwork(cdp);
+
+  const visit = async (address: string): Promise<number> => {
+    await cdp.send('Network.clearBrowserCache');
+    await page.goto(address, { waitUntil: 'commit' });
+    return waitForFirstLine(page);
+  };
+  const appTimes: number[] = [];
+  const floorTimes: number[] = [];
+  for (let i = 0; i < SLOW_VISIT_RUNS; i++) {
+    appTimes.push(await visit(url));
+    floorTimes.push(await visit(`${url}bench-floor.html`));
+  }
+  await context.close();
+
+  const app = median(appTimes);
+  const floor = median(floorTimes);
+  rows.push({
+    measure: `First visit on a slow network: empty cache, 1.6 Mbps, 150 ms RTT, 4× CPU (median of ${SLOW_VISIT_RUNS})`,
+    value: `${Math.round(app)} ms`,
+    floor: `${Math.round(floor)} ms (bare page, same 2 calls)`,
+    ratio: (app / floor).toFixed(2),
+    budget: '≤ 2.5',
+    within: verdict(app / floor <= 2.5),
   });
 }
 
@@ -205,35 +264,32 @@ async function measureColdLoad(browser: Browser, url: string, firstName: string)
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const pending: Promise<void>[] = [];
-  const sizes: number[] = [];
+  const bodies = new Map<string, Promise<number | undefined>>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
-    const index = pending.length;
-    pending.push(
-      response.body().then(
-        (body) => {
-          sizes[index] = gzipSync(body, { level: 9 }).length;
-        },
-        () => undefined,
-      ),
-    );
+    bodies.set(response.url(), response.body().then((body) => gzipSync(body, { level: 9 }).length, () => undefined));
   });
   await page.reload({ waitUntil: 'commit' });
-  await waitForFirstLine(page);
-  const atFirstLine = pending.length;
-  await Promise.all(pending.slice(0, atFirstLine));
-  const counted = sizes.slice(0, atFirstLine);
+  const shownAt = await waitForFirstLine(page);
+  // the files asked for before the first line was drawn (the node side notices it a little later)
+  const asked = await page.evaluate(
+    (at) => performance.getEntriesByType('resource').filter((e) => e.startTime <= at).map((e) => e.name),
+    shownAt,
+  );
+  const counted = await Promise.all(asked.flatMap((name) => {
+    const size = bodies.get(name);
+    return size ? [size] : [];
+  }));
   await context.close();
-  const loaded = counted.reduce((sum, size) => sum + (size ?? 0), 0);
+  const loaded = counted.reduce<number>((sum, size) => sum + (size ?? 0), 0);
   rows.push({
-    measure: `JS+CSS fetched until the route list shows, empty cache (${counted.length} files, gzipped)`,
+    measure: `JS+CSS asked for until the route list shows, empty cache (${counted.length} files, gzipped)`,
     value: kb(loaded),
     floor: '—',
     ratio: '—',
-    budget: '≤ 200 KB',
-    within: verdict(loaded <= 200 * 1024),
+    budget: '≤ 120 KB',
+    within: verdict(loaded <= 120 * 1024),
   });
 }
 
@@ -337,8 +393,8 @@ async function measureLongRoute(browser: Browser, url: string, template: Record<
     value: nodes.max < 0 ? 'list not found' : `${nodes.max} (at first ${nodes.initial})`,
     floor: nodes.reachedEnd ? 'last store reached' : 'last store NOT reached',
     ratio: '—',
-    budget: '≤ 800',
-    within: verdict(nodes.max >= 0 && nodes.max <= 800 && nodes.reachedEnd),
+    budget: '≤ 300',
+    within: verdict(nodes.max >= 0 && nodes.max <= 300 && nodes.reachedEnd),
   });
 }
 
@@ -491,6 +547,92 @@ async function measureVisitLoad(distDir: string, dir: string): Promise<void> {
 
 // ---- the run
 
+// ---- (6) the dashboards: what their screens load, and the time to a complete picture
+
+const DASH_GRID_STORES = 200;
+const DASH_RUNS = 5;
+
+/** The scripts and style sheets fetched from dist/assets since the page's start, by file name. */
+async function fetchedAssets(page: Page): Promise<string[]> {
+  return page.evaluate(() => performance.getEntriesByType('resource')
+    .map((e) => new URL(e.name).pathname)
+    .filter((path) => /^\/assets\/.+\.(?:js|css)$/.test(path)));
+}
+
+/** Gzipped size of what opening the rep's dashboard loads beyond what the app had loaded. */
+async function measureDashboardChunk(browser: Browser, url: string, distDir: string): Promise<void> {
+  const { page, context } = await newPhone(browser, { url });
+  await signIn(page, REP);
+  // what the app loads when the phone is idle after the first list is not the dashboard's
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(2000);
+  const before = new Set(await fetchedAssets(page));
+  await page.evaluate(() => { location.hash = '#dashboard'; });
+  await page.waitForFunction(() => document.querySelectorAll('.ion-page:not(.ion-page-hidden) .echart[data-drawn="true"]').length === 3,
+    undefined, { timeout: 60_000 });
+  const added = [...new Set(await fetchedAssets(page))].filter((path) => !before.has(path));
+  await context.close();
+  const gzipped = added.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length, 0);
+  rows.push({
+    measure: `Dashboard screen's chunks (charts, grid, view; ${added.length} files, gzipped, loaded on first showing)`,
+    value: kb(gzipped),
+    floor: '—',
+    ratio: '—',
+    budget: '—',
+    within: '—',
+  });
+}
+
+/** Opens the screen by its route and gives the time until its charts and dials are drawn and the grid filled. */
+const DASH_PROBE = String.raw`async ({ screen, charts, pages }) => {
+  const shown = () => document.querySelector('.ion-page:not(.ion-page-hidden) .dashboard');
+  const t0 = performance.now();
+  location.hash = '#' + screen;
+  return await new Promise((resolve) => {
+    const tick = () => {
+      const page = shown();
+      const drawn = page ? page.querySelectorAll('.echart[data-drawn="true"]').length : 0;
+      const pager = page ? page.querySelector('.grid__pages') : null;
+      if (drawn === charts && pager && pager.textContent.includes('/' + pages)) resolve(performance.now() - t0);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}`;
+
+async function measureDashboardDraw(browser: Browser, url: string, screen: string, dials: number): Promise<void> {
+  const stores = Array.from({ length: DASH_GRID_STORES }, (_, i) => ({
+    TenStore: `Nhà thuốc Đo Tải ${i + 1}`, ChuKy: 4 + (i % 5), LanDen: i % 6, PTCall: (i % 6) * 20,
+    DoanhSo: i % 7 ? (i + 1) * 125_000 : 0, KeHoach: 1_500_000 + (i % 9) * 500_000,
+  }));
+  const body = JSON.stringify({ d: { results: stores } });
+  const { page, context } = await newPhone(browser, { url });
+  await page.route('**/dataservice.svc/ThongKeSaleNgay*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json;odata=verbose;charset=utf-8', body }),
+  );
+  await signIn(page, REP);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const probe = (arg: { screen: string; charts: number; pages: number }) => page.evaluate<number>(`(${DASH_PROBE})(${JSON.stringify(arg)})`);
+  const times: number[] = [];
+  // the first showing loads the screen's code; the runs after it show a new instance each time
+  for (let i = 0; i <= DASH_RUNS; i++) {
+    await page.evaluate(() => { location.hash = '#danhsachcuahangsale'; });
+    await page.waitForFunction(() => !document.querySelector('.ion-page:not(.ion-page-hidden) .dashboard'), undefined, { timeout: 60_000 });
+    const ms = await probe({ screen, charts: 1 + dials, pages: Math.ceil(DASH_GRID_STORES / 10) });
+    if (i > 0) times.push(ms);
+  }
+  await context.close();
+  rows.push({
+    measure: `Showing ${screen} to its chart and ${dials} dials drawn, grid of ${DASH_GRID_STORES} stores, 4× CPU (median of ${DASH_RUNS}, code cached)`,
+    value: `${Math.round(median(times))} ms`,
+    floor: '—',
+    ratio: '—',
+    budget: '—',
+    within: '—',
+  });
+}
+
 function printTable(): void {
   const header: Row = { measure: 'Measure', value: 'ORVENTA', floor: 'Floor / reference', ratio: 'Ratio', budget: 'Budget', within: 'Within' };
   const keys = Object.keys(header) as (keyof Row)[];
@@ -516,12 +658,12 @@ async function main(): Promise<number> {
 
   const initial = initialAssets(join(root, 'dist'));
   rows.push({
-    measure: `JS+CSS before the first screen (index.html and its static imports, ${initial.files.length} files, gzipped)`,
+    measure: `JS+CSS before the first screen (index.html's inline script, its static imports, ${initial.files.length} files, gzipped)`,
     value: kb(initial.gzipped),
     floor: '—',
     ratio: '—',
-    budget: '≤ 200 KB',
-    within: verdict(initial.gzipped <= 200 * 1024),
+    budget: '≤ 120 KB',
+    within: verdict(initial.gzipped <= 120 * 1024),
   });
 
   let server: { url: string; child: ChildProcess } | undefined;
@@ -538,7 +680,11 @@ async function main(): Promise<number> {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     await measureColdLoad(browser, server.url, String(route[0].TenStore));
     await measureStartup(browser, server.url, String(route[0].TenStore));
+    await measureSlowFirstVisit(browser, server.url, String(route[0].TenStore));
     await measureLongRoute(browser, server.url, route[0]);
+    await measureDashboardChunk(browser, server.url, distDir);
+    await measureDashboardDraw(browser, server.url, 'dashboard', 2);
+    await measureDashboardDraw(browser, server.url, 'dashboardthutien', 4);
     await browser.close();
     browser = undefined;
     await measureService(server.url, staffId);

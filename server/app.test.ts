@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { basic, startHarness, type Harness } from './testing/harness';
 
 let h: Harness;
@@ -65,6 +66,40 @@ describe('headers of every answer', () => {
       expect(await cacheOf('/')).toBe('no-store');
       expect(await cacheOf('/index.html')).toBe('no-store');
       expect(await cacheOf('/assets/missing-AAAAAAAA.js')).toBe('no-store');
+    } finally {
+      await withApp.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  test('the built app\'s pre-compressed files go to a browser that accepts them; others get the file as it is', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'orventa-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    const script = 'console.log("ORVENTA");'.repeat(50);
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>ORVENTA</title>');
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync('<!doctype html><title>ORVENTA</title>'));
+    writeFileSync(join(dist, 'assets', 'index-BCnsh29K.js'), script);
+    writeFileSync(join(dist, 'assets', 'index-BCnsh29K.js.br'), brotliCompressSync(script));
+    writeFileSync(join(dist, 'assets', 'index-BCnsh29K.js.gz'), gzipSync(script));
+    const withApp = await startHarness({ distDir: dist });
+    try {
+      const get = (url: string, encoding?: string) => withApp.app.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+      const brotli = await get('/assets/index-BCnsh29K.js', 'gzip, deflate, br');
+      expect(brotli.headers['content-encoding']).toBe('br');
+      expect(brotli.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
+      expect(brotli.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(brotli.headers.vary).toBe('Accept-Encoding');
+      expect(brotliDecompressSync(brotli.rawPayload).toString()).toBe(script);
+      const gzip = await get('/assets/index-BCnsh29K.js', 'gzip');
+      expect(gzip.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(gzip.rawPayload).toString()).toBe(script);
+      const plain = await get('/assets/index-BCnsh29K.js');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe(script);
+      const page = await get('/', 'br');
+      expect(page.headers['content-encoding']).toBe('br');
+      expect(page.headers['cache-control']).toBe('no-store');
+      expect(brotliDecompressSync(page.rawPayload).toString()).toBe('<!doctype html><title>ORVENTA</title>');
     } finally {
       await withApp.close();
       rmSync(dist, { recursive: true, force: true });

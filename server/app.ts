@@ -176,6 +176,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onSend', async (request, reply, payload) => {
     commonHeaders(request, reply);
+    // a pre-compressed file is one of several forms of its address
+    if (reply.getHeader('content-encoding') !== undefined) {
+      const vary = reply.getHeader('vary');
+      reply.header('Vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
+    }
     return payload;
   });
 
@@ -257,8 +262,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (existsSync(join(distDir, 'index.html'))) {
     pages.forFile(join(distDir, 'index.html'));
+    // the build leaves .br and .gz beside each text file; they go to browsers that accept them
     await app.register(fastifyStatic, {
-      root: distDir, prefix: '/', cacheControl: false, etag: false, lastModified: false,
+      root: distDir, prefix: '/', cacheControl: false, etag: false, lastModified: false, preCompressed: true,
       setHeaders: (res, path) => {
         if (/\.html(?:\.br|\.gz)?$/.test(path)) res.setHeader('Content-Security-Policy', pages.forFile(path));
       },

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { IonButton, IonicVue } from '@ionic/vue';
+import { IonButton, IonicVue, menuController } from '@ionic/vue';
 import App from './App.vue';
 import HeaderCommands from './shell/layouts/HeaderCommands.vue';
 import type { ScreenTable } from './shell/screens';
@@ -20,14 +20,25 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mountApp(screens: ScreenTable = fakeScreens(
-  ['checklogin', 'danhsachcuahangsale', 'cuahangsale', 'thongbaochuongtrinh'], { checklogin: 'empty' },
-).screens): Promise<{ nav: AppNavigator; menu: Menu; w: VueWrapper }> {
+const SCREENS = fakeScreens(['checklogin', 'danhsachcuahangsale', 'cuahangsale', 'thongbaochuongtrinh'], { checklogin: 'empty' }).screens;
+
+/** The app with its menu built (as it is once the first list is shown), unless `menuBuilt` is false. */
+async function mountApp(screens: ScreenTable = SCREENS, menuBuilt = true): Promise<{ nav: AppNavigator; menu: Menu; w: VueWrapper }> {
   const ctx = makeTestContext();
   const nav = createNavigator({ screens, context: () => ctx, isSignedIn: () => true, onFailure: () => undefined });
   const menu = createMenu();
+  if (menuBuilt) menu.build();
   wrapper = mount(App, { props: { nav, menu }, global: { plugins: [[IonicVue, { ...IONIC_CONFIG, animated: false }]] }, attachTo: document.body });
+  await menuLoaded(menu);
   return { nav, menu, w: wrapper };
+}
+
+/** Waits until the lazily loaded menu is in the page (when it is built). */
+async function menuLoaded(menu: Menu): Promise<void> {
+  for (let i = 0; i < 50 && menu.state.built && !document.querySelector('ion-menu'); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await flushPromises();
+  }
 }
 
 async function settleAll(nav: AppNavigator): Promise<void> {
@@ -208,6 +219,48 @@ describe('the menu', () => {
     await w.find('ion-menu ion-item[data-position="14"]').trigger('click');
     await settleAll(nav);
     expect(nav.entries.value.map((e) => e.screen)).toEqual(['thongbaochuongtrinh']);
+  });
+
+  test('is not built until asked: no menu controls with the first screen, then the entries', async () => {
+    const { nav, menu, w } = await mountApp(SCREENS, false);
+    nav.openRoot('danhsachcuahangsale');
+    await settleAll(nav);
+    expect(w.find('ion-menu').exists()).toBe(false);
+    menu.build();
+    await menuLoaded(menu);
+    expect(items(w).map((i) => i.title)).toEqual(['BẢNG LƯƠNG', 'About', 'Đăng xuất']);
+  });
+
+  test('a tap on the menu button before the menu is built builds it and opens it', async () => {
+    // the kit opens only a menu that is in the page when asked
+    const menuInPage: boolean[] = [];
+    const open = vi.spyOn(menuController, 'open').mockImplementation(async () => {
+      menuInPage.push(document.querySelector('ion-menu') !== null);
+      return true;
+    });
+    const { nav, menu, w } = await mountApp(SCREENS, false);
+    nav.openRoot('danhsachcuahangsale');
+    await settleAll(nav);
+    await w.find('ion-menu-button').trigger('click');
+    expect(menu.state.built).toBe(true);
+    await menuLoaded(menu);
+    await flushPromises();
+    expect(w.find('ion-menu').exists()).toBe(true);
+    expect(open.mock.calls).toEqual([['orv-menu']]);
+    expect(menuInPage).toEqual([true]);
+    open.mockRestore();
+  });
+
+  test('built after the first list, the menu does not open by itself', async () => {
+    const open = vi.spyOn(menuController, 'open').mockResolvedValue(true);
+    const { nav, menu } = await mountApp(SCREENS, false);
+    nav.openRoot('danhsachcuahangsale');
+    await settleAll(nav);
+    menu.build();
+    await menuLoaded(menu);
+    await flushPromises();
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
   });
 
   test('the swipe follows the menu control', async () => {

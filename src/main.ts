@@ -1,6 +1,9 @@
 // Start-up: the composition root. Settings are fetched first (index.html preloads them).
 import { loadSettings } from './shell/loadSettings';
 const settingsReady = loadSettings();
+import { takeEarlyExchanges, takingOver } from './data/earlyAnswers';
+// what the start page sent before this script ran (index.html's early start)
+const early = takeEarlyExchanges(window as unknown as Record<string, unknown>);
 
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
@@ -9,12 +12,10 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/text-alignment.css';
-import '@ionic/vue/css/flex-utils.css';
 import './theme/variables.css';
 
 import App from './App.vue';
-import { createDb, createErrorRule, httpTransport } from './data/db';
+import { createDb, createErrorRule, httpTransport, resolveRoot } from './data/db';
 import { createDevice } from './platform/device';
 import { systemClock } from './platform/clock';
 import { createAppState } from './shell/app';
@@ -23,35 +24,34 @@ import { defaultSettings, type Settings } from './shell/settings';
 import { CTX_KEY } from './shell/inject';
 import { IONIC_CONFIG } from './shell/ionicConfig';
 import { createIonicUi, warmOverlays } from './shell/ionicUi';
+import { afterFirstList } from './shell/afterFirstList';
+import { whenIdle } from './shell/whenIdle';
 import { createMenu } from './shell/menu';
+import { rememberServiceRoot } from './shell/rememberedRoot';
 import { createNavigator } from './shell/navigator';
 import { createHardwareBack } from './shell/hardwareBack';
 import { followTypedAddress, showAddress } from './shell/addressBar';
 import { ORVENTA } from './views';
 
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 4000 });
-  else window.setTimeout(work, 1500);
-}
-
 async function start(): Promise<void> {
   const ui = createIonicUi();
   const app = createAppState();
   const menu = createMenu();
-  let warmed = false;
+  // once the first list is drawn: the side menu, the dialogs' code (when the phone is idle)
+  // and the service root kept for the next start's early calls
+  const afterFirst = afterFirstList(() => {
+    menu.build();
+    whenIdle(warmOverlays);
+    void rememberServiceRoot(device.plainStore, resolveRoot(settings.serviceRoot));
+  });
   const nav = createNavigator({
     screens: ORVENTA,
     // screens are made only after the context below exists (the first navigation comes after it)
     context: () => ctx,
     isSignedIn: () => app.NguoiDung !== undefined,
-    onShown: (entry) => {
+    onShown: (entry, loaded) => {
       showAddress(window, entry);
-      // the dialogs' code loads once the first framed screen is up and the phone is idle,
-      // so it neither delays the sign-in nor competes with drawing the first list
-      if (!warmed && entry.def.layout === 'slideout') {
-        warmed = true;
-        whenIdle(warmOverlays);
-      }
+      afterFirst(entry, loaded);
     },
   });
 
@@ -76,7 +76,8 @@ async function start(): Promise<void> {
   if (isWindows()) document.body.classList.add('orv-windows');
 
   const db = createDb({
-    transport: httpTransport,
+    // the start page's answers count only for the very same requests (root and account included)
+    transport: takingOver(early, httpTransport),
     serviceRoot: () => settings.serviceRoot,
     credentials: () => ({ UserName: app.UserName, Password: app.Password }),
     onError: createErrorRule(ui, isWindows),

@@ -389,6 +389,113 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
+    // sale-in orders, consumers, promotion notices: prices of the products, the gifts and samples handed to consumers
+    version: 50,
+    sql: `
+      CREATE TABLE product_prices (
+        product_id INTEGER PRIMARY KEY REFERENCES products(id),
+        price REAL NOT NULL
+      );
+      CREATE TABLE promo_items (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        unit TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('gift', 'sampling'))
+      );
+      CREATE TABLE order_statuses (
+        code INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE sale_orders (
+        id INTEGER PRIMARY KEY,
+        number TEXT NOT NULL UNIQUE,
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        order_day TEXT NOT NULL,
+        status INTEGER NOT NULL DEFAULT 0,
+        delivery_day TEXT,
+        driver TEXT,
+        driver_phone TEXT,
+        plate TEXT
+      );
+      CREATE INDEX sale_orders_staff ON sale_orders(staff_id, status);
+      CREATE TABLE sale_order_lines (
+        order_id INTEGER NOT NULL REFERENCES sale_orders(id),
+        product_id INTEGER NOT NULL REFERENCES products(id),
+        position INTEGER NOT NULL,
+        quantity REAL NOT NULL,
+        base_price REAL NOT NULL,
+        discount REAL NOT NULL DEFAULT 0,
+        PRIMARY KEY (order_id, product_id)
+      );
+      CREATE TABLE provinces (
+        code TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        convention TEXT NOT NULL,
+        area TEXT NOT NULL,
+        sort INTEGER NOT NULL
+      );
+      CREATE TABLE districts (
+        code TEXT PRIMARY KEY,
+        province TEXT NOT NULL REFERENCES provinces(code),
+        name TEXT NOT NULL
+      );
+      CREATE TABLE consumers (
+        id INTEGER PRIMARY KEY,
+        phone TEXT NOT NULL,
+        name TEXT NOT NULL,
+        province TEXT REFERENCES provinces(code),
+        district TEXT,
+        address TEXT NOT NULL DEFAULT '',
+        child_age REAL NOT NULL,
+        product_in_use TEXT NOT NULL DEFAULT '',
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        staff_id INTEGER NOT NULL REFERENCES users(staff_id),
+        gift_flag INTEGER NOT NULL DEFAULT 0,
+        gift_count INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX consumers_phone ON consumers(phone);
+      CREATE INDEX consumers_store ON consumers(store_id);
+      CREATE TABLE consumer_products (
+        id INTEGER PRIMARY KEY,
+        consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+        bought_product INTEGER REFERENCES products(id),
+        quantity REAL NOT NULL,
+        gift_product INTEGER REFERENCES promo_items(id),
+        gift_quantity REAL NOT NULL,
+        sample_product INTEGER REFERENCES promo_items(id),
+        sample_quantity REAL NOT NULL,
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        staff_id INTEGER NOT NULL,
+        serial TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX consumer_products_of ON consumer_products(consumer_id);
+      CREATE TABLE promotions (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        first_day TEXT NOT NULL,
+        last_day TEXT NOT NULL
+      );
+      CREATE TABLE promotion_products (
+        promotion_id INTEGER NOT NULL REFERENCES promotions(id),
+        product_id INTEGER NOT NULL REFERENCES products(id),
+        position INTEGER NOT NULL,
+        PRIMARY KEY (promotion_id, product_id)
+      );
+      CREATE TABLE promotion_reports (
+        promotion_id INTEGER NOT NULL,
+        product_id INTEGER NOT NULL,
+        store_id INTEGER NOT NULL REFERENCES stores(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        quantity REAL NOT NULL,
+        PRIMARY KEY (promotion_id, product_id, store_id, user_id),
+        FOREIGN KEY (promotion_id, product_id) REFERENCES promotion_products(promotion_id, product_id)
+      );
+    `,
+  },
+  {
     // the bytes of each stored photo, for the daily quota of an account
     version: 61,
     sql: `

@@ -6,6 +6,7 @@ import { dashOperations } from './dash';
 import { learningOperations } from './learning';
 import { peopleOperations } from './people';
 import type { Operation } from './operation';
+import { orderOperations } from './orderArea';
 import { GetTime } from './photos';
 import { CapNhatPOSM, CapNhatPOSMTinhTrang, GetPOSM } from './posm';
 import { reportsOperations } from './reports';
@@ -26,6 +27,7 @@ const all: Operation[] = [
   ...learningOperations,
   ...peopleOperations,
   ...collectOperations,
+  ...orderOperations,
 ];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));

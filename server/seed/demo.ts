@@ -7,6 +7,7 @@ import { CYCLES } from '../domain/calendar';
 import { demoAccounts } from './accounts';
 import { seedCollections } from './collect';
 import { seedDash } from './dash';
+import { seedOrders } from './orders';
 import { demoPosmTypes } from './posm';
 import { seedReports } from './reports';
 import { seedPeople } from './people';
@@ -77,6 +78,7 @@ export function seedIfEmpty(db: Database, demoPassword: string, options: SeedOpt
     seedDash(db);
     seedPeople(db);
     seedCollections(db);
+    seedOrders(db, new Date());
   })();
   return true;
 }

@@ -1,13 +1,14 @@
 // The service context `db`: one per run; every screen calls the data service through it.
 import type { HttpResponse, Transport } from './transport';
 import { ServiceError, type Db, type EntityStore, type ObjectLink, type Params, type ResultRecord } from './types';
-import { buildRequest, operationUrl, queryRequest, recordJson, type Credentials } from './request';
+import { buildRequest, operationUrl, queryRequest, recordJson, resolveRoot, type Credentials } from './request';
 import { asList, asNumber, asRecord, asResult, asText, httpFailure, isSuccess, parseBody, readValue, reviveDates } from './answer';
 import { entitySets, objectLink } from './entities';
 import { INVALID_ANSWER, NO_CONNECTION } from './messages';
 
 export { createErrorRule } from './errorRule';
 export { httpTransport } from './httpTransport';
+export { resolveRoot } from './request';
 
 export interface DbOptions {
   transport: Transport;
@@ -18,19 +19,6 @@ export interface DbOptions {
   /** the general error rule */
   onError: (error: ServiceError) => void;
   timeoutMs: number;
-}
-
-/** The root as an absolute URL ending in "/". */
-export function resolveRoot(root: string): string {
-  let resolved = root;
-  if (typeof document !== 'undefined' && document.baseURI) {
-    try {
-      resolved = new URL(root, document.baseURI).href;
-    } catch {
-      /* keep the root as configured */
-    }
-  }
-  return resolved.endsWith('/') ? resolved : `${resolved}/`;
 }
 
 export function createDb(options: DbOptions): Db {

@@ -35,6 +35,19 @@ export function queryString(params: Params = {}): string {
     .join('&');
 }
 
+/** The root as an absolute URL ending in "/". */
+export function resolveRoot(root: string): string {
+  let resolved = root;
+  if (typeof document !== 'undefined' && document.baseURI) {
+    try {
+      resolved = new URL(root, document.baseURI).href;
+    } catch {
+      /* keep the root as configured */
+    }
+  }
+  return resolved.endsWith('/') ? resolved : `${resolved}/`;
+}
+
 export function operationUrl(root: string, operation: string, params?: Params): string {
   const query = queryString(params);
   return root + encodeURIComponent(operation) + (query ? `?${query}` : '');

@@ -7,6 +7,8 @@ export interface MenuState {
   visible: Record<number, boolean>;
   notice: boolean;
   swipe: boolean;
+  /** the menu's controls exist; they are built after the first list is shown */
+  built: boolean;
 }
 
 export interface Menu extends MenuControl {
@@ -16,12 +18,14 @@ export interface Menu extends MenuControl {
   visibleEntries(): MenuEntry[];
   /** whether this entry carries the notice marker now */
   hasNotice(entry: MenuEntry): boolean;
+  /** builds the menu's controls (once) */
+  build(): void;
 }
 
 export function createMenu(table: readonly MenuEntry[] = MENU_TABLE): Menu {
   const visible: Record<number, boolean> = {};
   for (const entry of table) visible[entry.position] = entry.shownAtStart;
-  const state = reactive<MenuState>({ visible, notice: false, swipe: true });
+  const state = reactive<MenuState>({ visible, notice: false, swipe: true, built: false });
 
   return {
     state,
@@ -42,6 +46,9 @@ export function createMenu(table: readonly MenuEntry[] = MENU_TABLE): Menu {
     },
     hasNotice(entry) {
       return state.notice && entry.icon === NOTICE_ICON;
+    },
+    build() {
+      state.built = true;
     },
   };
 }

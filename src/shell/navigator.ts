@@ -33,8 +33,9 @@ export interface NavigatorOptions {
   /** the Context each view model is made with (read when a screen is created) */
   context: () => Context;
   isSignedIn: () => boolean;
-  /** runs after a screen is shown (the address bar follows it) */
-  onShown?: (entry: NavEntry) => void;
+  /** runs after a screen is shown (the address bar follows it); `loaded` settles when the
+   *  screen's own showing work (its first load) has ended */
+  onShown?: (entry: NavEntry, loaded: Promise<void>) => void;
   /** a screen that could not be loaded or made */
   onFailure?: (screen: string, error: unknown) => void;
 }
@@ -78,8 +79,9 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
   }
 
   function shown(entry: NavEntry): void {
-    if (entry.vm.viewShown) safely(() => entry.vm.viewShown?.());
-    options.onShown?.(entry);
+    let loaded: unknown;
+    if (entry.vm.viewShown) safely(() => { loaded = entry.vm.viewShown?.(); });
+    options.onShown?.(entry, Promise.resolve(loaded).then(() => undefined, () => undefined));
   }
 
   function find(screen: string, params: NavParams): NavEntry | undefined {

@@ -9,6 +9,10 @@ import { screens as active } from './active';
 import { screens as posm } from './posm';
 import { screens as thongtincuahang } from './thongtincuahang';
 import { screens as phanhoi } from './phanhoi';
+import { screens as dashboard } from './dashboard';
+import { screens as learning } from './learning';
+import { screens as thutien } from './thutien';
+import { screens as bando } from './bando';
 import { screens as kiemton } from './kiemton';
 import { screens as saleout } from './saleout';
 import { screens as khaosatgia } from './khaosatgia';
@@ -20,6 +24,9 @@ import { screens as bangluong } from './bangluong';
 import { screens as tuyendung } from './tuyendung';
 import { screens as thongbaochuongtrinh } from './thongbaochuongtrinh';
 import { screens as thongtinlienhe } from './thongtinlienhe';
+import { screens as salein } from './salein';
+import { screens as khachhang } from './khachhang';
+import { screens as thongbaokhuyenmai } from './thongbaokhuyenmai';
 
 export const ORVENTA: ScreenTable = {
   ...account,
@@ -31,6 +38,10 @@ export const ORVENTA: ScreenTable = {
   ...posm,
   ...thongtincuahang,
   ...phanhoi,
+  ...dashboard,
+  ...learning,
+  ...thutien,
+  ...bando,
   ...kiemton,
   ...saleout,
   ...khaosatgia,
@@ -42,4 +53,7 @@ export const ORVENTA: ScreenTable = {
   ...tuyendung,
   ...thongbaochuongtrinh,
   ...thongtinlienhe,
+  ...salein,
+  ...khachhang,
+  ...thongbaokhuyenmai,
 };

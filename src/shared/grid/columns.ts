@@ -8,8 +8,8 @@ export interface GridColumn<Row> {
   caption: string;
   /** the cell's text for a row */
   text: (row: Row) => string;
-  /** number columns line up on the right */
-  align?: 'start' | 'end';
+  /** number columns line up on the right; some screens centre their columns */
+  align?: 'start' | 'end' | 'center';
 }
 
 /** Captions are shown in capitals (Vietnamese letters included). */

@@ -1,6 +1,6 @@
 // Signing a user in from a ThongTinNguoiDung answer: shared by the automatic and the manual path.
 import type { NguoiDung } from '../../data/records';
-import type { ServiceRecord } from '../../data/types';
+import type { Params, ServiceRecord } from '../../data/types';
 import type { Context } from '../../shell/context';
 import { landingScreen, menuVisibility, type SignInPath } from './roles';
 import { textOf } from '../../data/answer';
@@ -33,13 +33,16 @@ export function buildNguoiDung(answer: ServiceRecord): NguoiDung {
   };
 }
 
+export const USER_OPERATION = 'ThongTinNguoiDung';
+
+/** The sign-in call's parameters (the early start sends the same). */
+export function userParams(account: string, platform: string): Params {
+  return { TaiKhoan: account, RegID: '', Platform: platform };
+}
+
 /** Asks the service for the user behind the credentials already placed in the sign-in state. */
 export function askUser(ctx: Context, account: string): Promise<ServiceRecord> {
-  return ctx.db.record<ServiceRecord>('ThongTinNguoiDung', {
-    TaiKhoan: account,
-    RegID: '',
-    Platform: ctx.device.bridge.platform(),
-  });
+  return ctx.db.record<ServiceRecord>(USER_OPERATION, userParams(account, ctx.device.bridge.platform()));
 }
 
 /** The answer's map key; the deployment's key only when the answer carries none. */

@@ -26,6 +26,10 @@ export interface CuahangsaleViewModel extends ViewModel {
   btnchukyxacnhan(): void;
   btnphanhoi(): void;
   btnthongtincuahang(): void;
+  /** the store's consumers; no tile is bound to it, the screen is reached by its route */
+  btnttkh(): void;
+  /** the promotion notices; no tile is bound to it, the screen is reached by its route */
+  btnsaleout(): void;
   /** "Check-out": one press at a time, until its dialog and save are over */
   btncheckout: PressAction<[]>;
 }
@@ -80,6 +84,8 @@ export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleVi
   const btnchukyxacnhan = open('bangkyxacnhan');
   const btnphanhoi = open('phanhoi');
   const btnthongtincuahang = open('thongtincuahang');
+  const btnttkh = open('danhsachkhachhang');
+  const btnsaleout = open('thongbaokhuyenmai');
 
   const tiles = computed<HubTile[]>(() => {
     const on = checkedIn.value;
@@ -111,6 +117,8 @@ export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleVi
     btnchukyxacnhan,
     btnphanhoi,
     btnthongtincuahang,
+    btnttkh,
+    btnsaleout,
     btncheckout,
   };
 }

@@ -1,9 +1,17 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { mount, type DOMWrapper } from '@vue/test-utils';
 import RouteLine from './RouteLine.vue';
 import { saleLine, teamLine } from './routeLines';
 import { nth } from '../../testing/nth';
+
+/** The mask picture an icon element draws: the rule of its shared class in the page's style sheets. */
+function picture(icon: DOMWrapper<Element>): string {
+  const name = icon.classes().find((c) => c.startsWith('mask-icon--'));
+  const rules = [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('');
+  const rule = name === undefined ? undefined : rules.split('\n').find((r) => r.startsWith(`.${name}{`));
+  return rule ?? '';
+}
 
 describe('a route line', () => {
   test('the state marks are pictures named for assistive technology; the detail icons are decoration', () => {
@@ -12,12 +20,14 @@ describe('a route line', () => {
     const marks = wrapper.findAll('[role="img"]');
     expect(marks.map((m) => m.attributes('aria-label'))).toEqual(['Đã hoàn thành', 'Đang thực hiện']);
     // the completed mark is the filled check circle, the in-progress mark the outlined circle
-    expect(nth(marks, 0).attributes('style')).toContain('122.59-145.91');
-    expect(nth(marks, 1).attributes('style')).toContain('ionicon-stroke-width');
-    expect(nth(marks, 1).attributes('style')).not.toContain('122.59-145.91');
+    expect(picture(nth(marks, 0))).toContain('122.59-145.91');
+    expect(picture(nth(marks, 1))).toContain('ionicon-stroke-width');
+    expect(picture(nth(marks, 1))).not.toContain('122.59-145.91');
     // an outlined picture carries the rules that draw its strokes
-    expect(nth(marks, 1).attributes('style')).toContain('.ionicon-fill-none{fill:none');
-    expect(nth(marks, 0).attributes('style')).not.toContain('<style>');
+    expect(picture(nth(marks, 1))).toContain('.ionicon-fill-none{fill:none');
+    expect(picture(nth(marks, 0))).not.toContain('<style>');
+    // no style of its own per icon: lines share the classes
+    expect(marks.every((m) => m.attributes('style') === undefined)).toBe(true);
     const decoration = wrapper.findAll('[aria-hidden="true"]');
     expect(decoration.length).toBeGreaterThan(0);
     expect(wrapper.find('ion-icon').exists()).toBe(false);

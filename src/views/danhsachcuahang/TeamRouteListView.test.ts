@@ -14,12 +14,6 @@ const stubs = {
   'ion-refresher': true,
   'ion-refresher-content': true,
   'ion-icon': true,
-  'ion-input': defineComponent({
-    props: { modelValue: { type: String, default: '' } },
-    emits: ['update:modelValue'],
-    setup: (props, { emit }) => () =>
-      h('input', { value: props.modelValue, onInput: (e: Event) => emit('update:modelValue', (e.target as HTMLInputElement).value) }),
-  }),
   'ion-button': passThrough('button'),
 };
 
@@ -48,12 +42,19 @@ test('a team lead picks a weekday, searches, and opens a store', async () => {
   expect(vm.ThuNgay.value).toBe(6);
   expect(ctx.transport.calls('LichLamViecSup')).toHaveLength(1);
 
-  await wrapper.find('input[placeholder="tìm theo mã, tên khách hàng"]').setValue('Bình');
+  const box = wrapper.find('input[type="search"][aria-label="Tìm khách hàng"]');
+  expect(box.attributes('placeholder')).toBe('tìm theo mã, tên khách hàng');
+  await box.setValue('Bình');
   await wrapper.find('button[aria-label="Tìm kiếm"]').trigger('click');
   await settle();
   expect(ctx.transport.call('LichLamViecSup', 1).params).toEqual({
     NguoiDung_NhanSu: '40', Search: "'Bình'", ChuKy: '2', ThuNgay: '6',
   });
+  // Enter in the box searches too
+  await box.setValue("An's");
+  await box.trigger('keyup', { key: 'Enter' });
+  await settle();
+  expect(ctx.transport.call('LichLamViecSup', 2).params.Search).toBe("'An''s'");
 
   const line = wrapper.find('button[aria-labelledby]');
   expect(line.text()).toContain('(2/4 )Nhà thuốc Bình An');

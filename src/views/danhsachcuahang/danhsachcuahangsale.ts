@@ -3,7 +3,7 @@ import { ref, toRaw, type Ref, type ShallowRef } from 'vue';
 import type { RouteRecord } from '../../data/records';
 import type { Context, NavParams, ViewModel } from '../../shell/context';
 import { createRouteLoader } from './latestLoad';
-import { monthFirstDate } from './routeText';
+import { SALE_ROUTE_OPERATION, saleRouteParams } from './saleRoute';
 import { textOf } from '../../data/answer';
 import { WORKING_STATUS_OPTIONS } from './workingStatus';
 import { onePress, type PressAction } from '../../shell/onePress';
@@ -43,11 +43,10 @@ export function createDanhsachcuahangsale(_params: NavParams, ctx: Context): Dan
 
   function loadRoute(): Promise<void> {
     return loader.load(() =>
-      ctx.db.list<RouteRecord>('LichLamViecSale', {
-        NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu,
-        Search: timvalue.value ?? '',
-        Ngay: monthFirstDate(ctx.clock.now()),
-      }),
+      ctx.db.list<RouteRecord>(
+        SALE_ROUTE_OPERATION,
+        saleRouteParams(ctx.app.NguoiDung?.NguoiDung_NhanSu, timvalue.value ?? '', ctx.clock.now()),
+      ),
     );
   }
 

@@ -1,0 +1,123 @@
+// Start-up in a real browser: the remembered sign-in's calls leave from the start page and the
+// app takes them over (each call once), the menu comes after the first list, and a service root
+// changed in settings.json is followed from the next start on.
+import { after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import {
+  chooseMenuEntry,
+  menuEntries,
+  phoneTest,
+  phoneToday,
+  ServiceClient,
+  signIn,
+  storeLine,
+  useService,
+  waitForScreen,
+} from './harness.ts';
+
+const env = useService({ before, after });
+
+const CALLS = ['ThongTinNguoiDung', 'LichLamViecSale'];
+
+async function firstStore(account: string): Promise<string> {
+  const client = new ServiceClient(env.service().url, account);
+  const user = await client.record('ThongTinNguoiDung', { TaiKhoan: account, RegID: '', Platform: 'web' });
+  const stores = await client.list('LichLamViecSale', { NguoiDung_NhanSu: Number(user.NguoiDung_NhanSu), Search: '', Ngay: phoneToday() });
+  return String(stores[0]?.TenStore);
+}
+
+/** The service calls of the page from now on, as "root operation" ("dataservice.svc/ThongTinNguoiDung"). */
+function recordCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/([\w.]+\.svc)\/(\w+)/.exec(new URL(request.url()).pathname);
+    if (match && CALLS.includes(match[2] ?? '')) calls.push(`${match[1]}/${match[2]}`);
+  });
+  return calls;
+}
+
+/** Waits until the app has kept the service root for the next start's early calls. */
+async function rootRemembered(page: Page, root: string): Promise<void> {
+  await page.waitForFunction((expected) => localStorage.getItem('CapacitorStorage.serviceRoot') === expected, root);
+}
+
+phoneTest(env, 'a reload with the remembered sign-in sends each call once, shows the list, and the menu works', async ({ page }) => {
+  const first = await firstStore('sale01');
+  await signIn(page, 'sale01');
+  await storeLine(page, first).waitFor();
+  await rootRemembered(page, `${env.service().url}dataservice.svc/`);
+
+  // notes, for each call, whether the page's body had been read yet when it was sent
+  await page.addInitScript(() => {
+    const sent: Array<{ url: string; beforeBody: boolean }> = [];
+    (window as unknown as { orventaSent: typeof sent }).orventaSent = sent;
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      sent.push({ url: String(input instanceof Request ? input.url : input), beforeBody: document.body === null });
+      return original(input, init);
+    };
+  });
+  const calls = recordCalls(page);
+  await page.reload();
+  await waitForScreen(page, 'Danh sách khách hàng');
+  await storeLine(page, first).waitFor();
+  // the start page sent both; the app took their answers over instead of asking again
+  assert.deepEqual(calls, ['dataservice.svc/ThongTinNguoiDung', 'dataservice.svc/LichLamViecSale']);
+  const sent = await page.evaluate(() => (window as unknown as { orventaSent: Array<{ url: string; beforeBody: boolean }> }).orventaSent);
+  const signInCall = sent.find((s) => s.url.includes('/ThongTinNguoiDung?'));
+  assert.equal(signInCall?.beforeBody, true, 'the sign-in call left from the start page\'s head, before the app\'s scripts');
+
+  const entries = await menuEntries(page);
+  assert.ok(entries.includes('Đăng xuất'), `the rep's menu: ${JSON.stringify(entries)}`);
+  await chooseMenuEntry(page, 'Đăng xuất');
+  await page.getByPlaceholder('Enter Username').waitFor({ state: 'visible' });
+});
+
+phoneTest(env, 'a service root changed in settings.json is followed on the next start', async ({ page }) => {
+  const first = await firstStore('sale01');
+  await signIn(page, 'sale01');
+  await rootRemembered(page, `${env.service().url}dataservice.svc/`);
+
+  // the deployment moves the service: the new root reaches the same service under another path
+  await page.route('**/settings.json', async (route) => {
+    const settings = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...settings, serviceRoot: 'moved.svc/' } });
+  });
+  await page.route('**/moved.svc/**', async (route) => {
+    const url = route.request().url().replace('/moved.svc/', '/dataservice.svc/');
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
+
+  const calls = recordCalls(page);
+  await page.reload();
+  await storeLine(page, first).waitFor();
+  // the early calls went to the remembered root; the app sent its own to the new one
+  assert.deepEqual(calls.filter((c) => c.startsWith('moved.svc/')), ['moved.svc/ThongTinNguoiDung', 'moved.svc/LichLamViecSale']);
+  assert.deepEqual(calls.filter((c) => c.startsWith('dataservice.svc/')), ['dataservice.svc/ThongTinNguoiDung', 'dataservice.svc/LichLamViecSale']);
+  await rootRemembered(page, `${env.service().url}moved.svc/`);
+
+  calls.length = 0;
+  await page.reload();
+  await storeLine(page, first).waitFor();
+  assert.deepEqual(calls, ['moved.svc/ThongTinNguoiDung', 'moved.svc/LichLamViecSale']);
+});
+
+phoneTest(env, 'a tap on the menu button while the menu is still loading opens it once it is there', async ({ page }) => {
+  await signIn(page, 'sale01');
+  // the menu's code comes slowly this time
+  let menuAsked = false;
+  await page.route(/\/assets\/SideMenu-[\w-]+\.js$/, async (route) => {
+    menuAsked = true;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.reload();
+  await waitForScreen(page, 'Danh sách khách hàng');
+  await page.locator('ion-menu-button').filter({ visible: true }).first().click();
+  assert.equal(await page.locator('ion-menu').count(), 0, 'the menu was not in the page yet when tapped');
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') === true);
+  assert.ok(menuAsked);
+  await chooseMenuEntry(page, 'Đăng xuất');
+  await page.getByPlaceholder('Enter Username').waitFor({ state: 'visible' });
+});

@@ -1,0 +1,278 @@
+// Sale-in orders of a store and their tracking: the order number, the header, the lines, the
+// products still to pick, the save of lines, the delete of a line, the statuses, the rep's orders.
+import type { Database } from 'better-sqlite3';
+import { sql } from '../db/open';
+import { displayDay, localDay, isoDay } from '../domain/calendar';
+import { requireSelf, requireStore } from '../domain/access';
+import { productFor, productsFor } from '../domain/products';
+import { searchKey } from '../domain/text';
+import { teamOf, type UserRow } from '../domain/users';
+import { collection, primitive, single } from '../odata/answers';
+import { badRequest, forbidden, notFound } from '../odata/errors';
+import { splitParallel } from '../odata/params';
+import { defineOperation } from './operation';
+
+interface OrderRow {
+  id: number;
+  number: string;
+  store_id: number;
+  staff_id: number;
+  order_day: string;
+  status: number;
+  delivery_day: string | null;
+  driver: string | null;
+  driver_phone: string | null;
+  plate: string | null;
+}
+
+/** the statuses a rep may still change: a number just taken (0) and an order being composed (1) */
+const EDITABLE = new Set([0, 1]);
+const MAX_LINES = 200;
+
+/** "yyyy-MM-dd" as "dd/MM/yyyy" */
+function shownDay(iso: string): string {
+  const [y, m, d] = iso.split('-').map(Number);
+  return displayDay({ year: y ?? 0, month: m ?? 0, day: d ?? 0 });
+}
+
+function findOrder(db: Database, number: string): OrderRow | undefined {
+  return sql(db, 'SELECT * FROM sale_orders WHERE number = ?').get(number) as OrderRow | undefined;
+}
+
+/** The order must exist and belong to the caller or the caller's team. */
+function requireOrder(db: Database, user: UserRow, number: string): OrderRow {
+  const order = findOrder(db, number);
+  if (!order) throw notFound(`Không tìm thấy đơn hàng ${number}.`);
+  if (!teamOf(db, user).includes(order.staff_id)) throw forbidden('Đơn hàng không thuộc về bạn.');
+  return order;
+}
+
+function requireEditable(order: OrderRow): void {
+  if (!EDITABLE.has(order.status)) throw badRequest(`Đơn hàng ${order.number} đã gửi, không thể thay đổi.`);
+}
+
+function statusName(db: Database, code: number): string {
+  return (sql(db, 'SELECT name FROM order_statuses WHERE code = ?').get(code) as { name: string } | undefined)?.name ?? '';
+}
+
+/** the number of products of an order: the sum of its quantities */
+function productCount(db: Database, orderId: number): number {
+  return (sql(db, 'SELECT COALESCE(SUM(quantity), 0) AS n FROM sale_order_lines WHERE order_id = ?').get(orderId) as { n: number }).n;
+}
+
+export const MaPhieuDeNghi = defineOperation(
+  'MaPhieuDeNghi',
+  [
+    { name: 'Store', type: 'key' },
+    { name: 'TaiKhoan', type: 'text' },
+    { name: 'NguoiDung', type: 'integer' },
+    { name: 'NguoiDung_NhanSu', type: 'integer' },
+  ],
+  ({ db, user, now }, p) => {
+    requireSelf(user, p.NguoiDung_NhanSu);
+    if (p.NguoiDung !== user.id || p.TaiKhoan.toLowerCase() !== user.account_key) {
+      throw forbidden('Không được lập đơn hàng thay cho người dùng khác.');
+    }
+    const store = requireStore(db, user, p.Store);
+    const day = isoDay(localDay(now));
+    const number = db.transaction(() => {
+      const next = (sql(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM sale_orders').get() as { id: number }).id;
+      const text = `DN${day.replace(/-/g, '').slice(2)}${String(next).padStart(4, '0')}`;
+      sql(db, 'INSERT INTO sale_orders (id, number, store_id, staff_id, order_day, status) VALUES (?, ?, ?, ?, ?, 0)')
+        .run(next, text, store.id, user.staff_id, day);
+      return text;
+    })();
+    return single({ SoDeNghi: number, NgayDatHang: shownDay(day) });
+  },
+);
+
+export const DonHangTheoStore = defineOperation(
+  'DonHangTheoStore',
+  [
+    { name: 'Store', type: 'key' },
+    { name: 'TrangThai', type: 'integer' },
+    { name: 'SoDeNghi', type: 'text', required: false },
+  ],
+  ({ db, user }, p) => {
+    const store = requireStore(db, user, p.Store);
+    const team = teamOf(db, user);
+    const orders = (sql(db, 'SELECT * FROM sale_orders WHERE store_id = ? ORDER BY id DESC').all(store.id) as OrderRow[])
+      .filter((o) => (p.SoDeNghi ? o.number === p.SoDeNghi : true))
+      .filter((o) => p.TrangThai === 0 || o.status === p.TrangThai);
+    if (orders.some((o) => !team.includes(o.staff_id)) && p.SoDeNghi) throw forbidden('Đơn hàng không thuộc về bạn.');
+    return collection(orders.filter((o) => team.includes(o.staff_id)).map((o) => {
+      const count = productCount(db, o.id);
+      const orderer = sql(db, 'SELECT full_name FROM users WHERE staff_id = ?').get(o.staff_id) as { full_name: string } | undefined;
+      return {
+        SoDeNghi: o.number,
+        NgayDatHang: shownDay(o.order_day),
+        HoTen: orderer?.full_name ?? '',
+        TrangThai: o.status,
+        TenTrangThai: statusName(db, o.status),
+        ThanhTien: count,
+        TienSauChietKhau: count,
+        IsEdit: EDITABLE.has(o.status) ? 1 : 0,
+      };
+    }));
+  },
+);
+
+export const SanPhamDeNghi = defineOperation('SanPhamDeNghi', [{ name: 'SoDeNghi', type: 'text' }], ({ db, user }, p) => {
+  const order = requireOrder(db, user, p.SoDeNghi);
+  const lines = sql(db, `SELECT l.product_id, p.name, l.base_price, p.unit, p.pack_size, l.quantity
+    FROM sale_order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ? ORDER BY l.position`)
+    .all(order.id) as Array<{ product_id: number; name: string; base_price: number; unit: string; pack_size: number; quantity: number }>;
+  return collection(lines.map((l) => ({
+    SanPham: l.product_id,
+    TenSanPham: l.name,
+    DonGiaGoc: l.base_price,
+    TenDonViTinh: l.unit,
+    Size: l.pack_size,
+    SoLuong: l.quantity,
+  })));
+});
+
+export const SanPhamChuaDeNghi = defineOperation('SanPhamChuaDeNghi', [{ name: 'SoDeNghi', type: 'text' }], ({ db, user }, p) => {
+  const order = requireOrder(db, user, p.SoDeNghi);
+  const taken = new Set((sql(db, 'SELECT product_id FROM sale_order_lines WHERE order_id = ?').all(order.id) as Array<{ product_id: number }>)
+    .map((r) => r.product_id));
+  const store = sql(db, 'SELECT store_type FROM stores WHERE id = ?').get(order.store_id) as { store_type: string };
+  // the products the store's type carries, less those the order holds
+  return collection(productsFor(db, 'sale', store.store_type).filter((r) => !taken.has(r.id)).map((r) => ({
+    SanPham: r.id,
+    MaSanPham: r.code,
+    TenSanPham: r.name,
+    DonGia: r.price,
+    TenDonViTinh: r.unit,
+    Size: r.pack_size,
+  })));
+});
+
+/** A list element that must be a number: an empty element or a text that is no number answers 400. */
+function numberIn(text: string, what: string, product: string): number {
+  const value = /^-?\d{1,12}(\.\d{1,6})?$/.test(text.trim()) ? Number(text.trim()) : NaN;
+  if (!Number.isFinite(value)) throw badRequest(`${what} của sản phẩm ${product} không hợp lệ: "${text}".`);
+  return value;
+}
+
+export const CapNhatDeNghi = defineOperation(
+  'CapNhatDeNghi',
+  [
+    { name: 'NguoiDung_NhanSu', type: 'integer' },
+    { name: 'Store', type: 'key' },
+    { name: 'SoLuong', type: 'text', required: false },
+    { name: 'SanPham', type: 'text', required: false },
+    { name: 'SoDeNghi', type: 'text' },
+    { name: 'TrangThai', type: 'integer' },
+    { name: 'IsBanLe', type: 'boolean', required: false },
+    { name: 'DonGiaGoc', type: 'text', required: false },
+    { name: 'ChietKhau', type: 'text', required: false },
+    { name: 'NgayDatHang', type: 'text', required: false },
+  ],
+  ({ db, user }, p) => {
+    requireSelf(user, p.NguoiDung_NhanSu);
+    const store = requireStore(db, user, p.Store);
+    const order = requireOrder(db, user, p.SoDeNghi);
+    if (order.store_id !== store.id) throw badRequest(`Đơn hàng ${order.number} không thuộc cửa hàng này.`);
+    if (p.TrangThai !== 1 && p.TrangThai !== 2) throw badRequest('TrangThai phải là 1 hoặc 2.');
+    requireEditable(order);
+    const rows = (p.SanPham ?? '') === '' && (p.SoLuong ?? '') === '' && (p.DonGiaGoc ?? '') === '' && (p.ChietKhau ?? '') === ''
+      ? []
+      : splitParallel({
+        SanPham: { text: p.SanPham ?? '', separator: ',' },
+        SoLuong: { text: p.SoLuong ?? '', separator: ',' },
+        DonGiaGoc: { text: p.DonGiaGoc ?? '', separator: ',' },
+        ChietKhau: { text: p.ChietKhau ?? '', separator: ',' },
+      });
+    if (rows.length > MAX_LINES) throw badRequest(`Một đơn hàng có tối đa ${MAX_LINES} sản phẩm.`);
+    const seen = new Set<number>();
+    const lines = rows.map((row) => {
+      const id = /^\d{1,9}$/.test(row.SanPham) ? Number(row.SanPham) : NaN;
+      const product = Number.isFinite(id) ? productFor(db, 'sale', id) : undefined;
+      if (!product) throw badRequest(`Sản phẩm "${row.SanPham}" không có trong danh mục bán.`);
+      if (seen.has(id)) throw badRequest(`Sản phẩm ${product.name} có hai lần trong danh sách.`);
+      seen.add(id);
+      const quantity = numberIn(row.SoLuong, 'Số lượng', product.name);
+      if (quantity <= 0) throw badRequest(`Số lượng của sản phẩm ${product.name} phải lớn hơn 0.`);
+      const price = numberIn(row.DonGiaGoc, 'Đơn giá', product.name);
+      const discount = numberIn(row.ChietKhau, 'Chiết khấu', product.name);
+      if (price < 0 || discount < 0 || discount > 100) throw badRequest(`Đơn giá hoặc chiết khấu của sản phẩm ${product.name} không hợp lệ.`);
+      return { id, quantity, price, discount };
+    });
+    db.transaction(() => {
+      const upsert = sql(db, `INSERT INTO sale_order_lines (order_id, product_id, position, quantity, base_price, discount)
+        VALUES (?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM sale_order_lines WHERE order_id = ?), ?, ?, ?)
+        ON CONFLICT (order_id, product_id) DO UPDATE SET quantity = excluded.quantity, base_price = excluded.base_price,
+          discount = excluded.discount`);
+      for (const l of lines) upsert.run(order.id, l.id, order.id, l.quantity, l.price, l.discount);
+      const count = (sql(db, 'SELECT COUNT(*) AS n FROM sale_order_lines WHERE order_id = ?').get(order.id) as { n: number }).n;
+      if (p.TrangThai === 2 && count === 0) throw badRequest('Đơn hàng chưa có sản phẩm, không thể hoàn tất.');
+      if (count > 0) sql(db, 'UPDATE sale_orders SET status = ? WHERE id = ?').run(p.TrangThai, order.id);
+    })();
+    return primitive('CapNhatDeNghi', 1);
+  },
+);
+
+export const XoaSanPhamDeNghi = defineOperation(
+  'XoaSanPhamDeNghi',
+  [
+    { name: 'SanPham', type: 'key' },
+    { name: 'SoDeNghi', type: 'text' },
+  ],
+  ({ db, user }, p) => {
+    const order = requireOrder(db, user, p.SoDeNghi);
+    requireEditable(order);
+    const removed = sql(db, 'DELETE FROM sale_order_lines WHERE order_id = ? AND product_id = ?').run(order.id, p.SanPham).changes;
+    return primitive('XoaSanPhamDeNghi', removed > 0 ? 1 : 0);
+  },
+);
+
+export const TrangThaiDonHang = defineOperation('TrangThaiDonHang', [], ({ db }) =>
+  collection((sql(db, 'SELECT code, name FROM order_statuses ORDER BY code').all() as Array<{ code: number; name: string }>)
+    .map((s) => ({ TrangThai: s.code, TenTrangThai: s.name }))));
+
+export const DonHangTheoSale = defineOperation(
+  'DonHangTheoSale',
+  [
+    { name: 'NguoiDung_NhanSu', type: 'integer' },
+    { name: 'TrangThai', type: 'integer' },
+    { name: 'Search', type: 'text', required: false },
+  ],
+  ({ db, user }, p) => {
+    requireSelf(user, p.NguoiDung_NhanSu);
+    const team = teamOf(db, user);
+    const wanted = searchKey(p.Search ?? '');
+    // an order number taken and never filled is no order yet: only orders with lines are listed
+    const rows = sql(db, `SELECT o.*, s.code AS store_code, s.name AS store_name, s.address AS store_address
+      FROM sale_orders o JOIN stores s ON s.id = o.store_id
+      WHERE o.status = ? AND EXISTS (SELECT 1 FROM sale_order_lines l WHERE l.order_id = o.id)
+      ORDER BY o.order_day DESC, o.id DESC`).all(p.TrangThai) as Array<OrderRow & { store_code: string; store_name: string; store_address: string }>;
+    const listed = rows
+      .filter((o) => team.includes(o.staff_id))
+      .filter((o) => wanted === '' || searchKey(`${orderCode(o.id)} ${o.number} ${o.store_code} ${o.store_name}`).includes(wanted));
+    return collection(listed.map((o) => {
+      const record: Record<string, unknown> = {
+        MaDonHang: orderCode(o.id),
+        SoDeNghi: o.number,
+        NgayDatHang: shownDay(o.order_day),
+        TenStore: o.store_name,
+        DiaChi: o.store_address,
+        TrangThai: o.status,
+        TenTrangThai: statusName(db, o.status),
+        TienSauChietKhau: productCount(db, o.id),
+      };
+      // the delivery fields are left out while no delivery is planned
+      if (o.delivery_day !== null) {
+        record.NgayGiaoHangDuKien = shownDay(o.delivery_day);
+        record.LaiXe = o.driver ?? '';
+        record.DienThoai = o.driver_phone ?? '';
+        record.BienSo = o.plate ?? '';
+      }
+      return record;
+    }));
+  },
+);
+
+export function orderCode(id: number): string {
+  return `DH${String(id).padStart(6, '0')}`;
+}

@@ -1,0 +1,87 @@
+// Promotion notices: the list, a notice's products with the quantities reported for a store, the report.
+import type { Database } from 'better-sqlite3';
+import { sql } from '../db/open';
+import { requireStore } from '../domain/access';
+import type { UserRow } from '../domain/users';
+import { collection, dateLiteral, primitive } from '../odata/answers';
+import { badRequest, forbidden, notFound } from '../odata/errors';
+import { splitParallel } from '../odata/params';
+import { defineOperation } from './operation';
+
+interface PromotionRow {
+  id: number;
+  title: string;
+  body: string;
+  first_day: string;
+  last_day: string;
+}
+
+/** midnight of a "yyyy-MM-dd" day in Vietnam time */
+function dayInstant(iso: string): number {
+  return Date.parse(`${iso}T00:00:00+07:00`);
+}
+
+function requirePromotion(db: Database, id: number): PromotionRow {
+  const row = sql(db, 'SELECT * FROM promotions WHERE id = ?').get(id) as PromotionRow | undefined;
+  if (!row) throw notFound(`Không tìm thấy chương trình khuyến mãi ${id}.`);
+  return row;
+}
+
+/** A parameter that names a user must name the caller. */
+function requireSelfUser(user: UserRow, userId: number): void {
+  if (userId !== user.id) throw forbidden('Không được thao tác thay cho người dùng khác.');
+}
+
+export const ThongBaoKhuyenMai = defineOperation('ThongBaoKhuyenMai', [], ({ db }) =>
+  collection((sql(db, 'SELECT * FROM promotions ORDER BY first_day DESC, id').all() as PromotionRow[]).map((r) => ({
+    ID: r.id,
+    TieuDe: r.title,
+    NoiDung: r.body,
+    NgayBatDau: dateLiteral(dayInstant(r.first_day)),
+    NgayKetThuc: dateLiteral(dayInstant(r.last_day)),
+  }))));
+
+const lineParams = [
+  { name: 'ThongBao', type: 'key' },
+  { name: 'Store', type: 'key' },
+  { name: 'NguoiDung', type: 'integer' },
+] as const;
+
+export const ThongBaoKhuyenMaiChiTiet = defineOperation('ThongBaoKhuyenMaiChiTiet', lineParams, ({ db, user }, p) => {
+  requireSelfUser(user, p.NguoiDung);
+  const store = requireStore(db, user, p.Store);
+  const promotion = requirePromotion(db, p.ThongBao);
+  const rows = sql(db, `SELECT pp.product_id, pr.name, r.quantity FROM promotion_products pp
+    JOIN products pr ON pr.id = pp.product_id
+    LEFT JOIN promotion_reports r ON r.promotion_id = pp.promotion_id AND r.product_id = pp.product_id
+      AND r.store_id = ? AND r.user_id = ?
+    WHERE pp.promotion_id = ? ORDER BY pp.position`).all(store.id, user.id, promotion.id) as
+    Array<{ product_id: number; name: string; quantity: number | null }>;
+  return collection(rows.map((r) => ({ SanPham: r.product_id, TenSanPham: r.name, SoLuong: r.quantity })));
+});
+
+export const CapNhatThongBaoKhuyenMai = defineOperation(
+  'CapNhatThongBaoKhuyenMai',
+  [...lineParams, { name: 'SanPham', type: 'text' }, { name: 'SoLuong', type: 'text' }],
+  ({ db, user }, p) => {
+    requireSelfUser(user, p.NguoiDung);
+    const store = requireStore(db, user, p.Store);
+    const promotion = requirePromotion(db, p.ThongBao);
+    const listed = new Set((sql(db, 'SELECT product_id FROM promotion_products WHERE promotion_id = ?').all(promotion.id) as
+      Array<{ product_id: number }>).map((r) => r.product_id));
+    const rows = splitParallel({ SanPham: { text: p.SanPham, separator: ',' }, SoLuong: { text: p.SoLuong, separator: ',' } })
+      .map((row) => {
+        const product = /^\d{1,9}$/.test(row.SanPham) ? Number(row.SanPham) : NaN;
+        if (!listed.has(product)) throw badRequest(`Sản phẩm "${row.SanPham}" không thuộc chương trình này.`);
+        const quantity = /^\d{1,9}(\.\d{1,6})?$/.test(row.SoLuong.trim()) ? Number(row.SoLuong.trim()) : NaN;
+        if (!Number.isFinite(quantity)) throw badRequest(`Số lượng "${row.SoLuong}" không hợp lệ.`);
+        return { product, quantity };
+      });
+    const save = sql(db, `INSERT INTO promotion_reports (promotion_id, product_id, store_id, user_id, quantity) VALUES (?, ?, ?, ?, ?)
+      ON CONFLICT (promotion_id, product_id, store_id, user_id) DO UPDATE SET quantity = excluded.quantity`);
+    db.transaction(() => {
+      for (const r of rows) save.run(promotion.id, r.product, store.id, user.id, r.quantity);
+    })();
+    return primitive('CapNhatThongBaoKhuyenMai', 1);
+  },
+);

@@ -1,0 +1,56 @@
+// Answers of calls the start page sent before the app was running (see src/earlyStart.ts).
+// The app's transport takes such an answer over instead of sending the same request again.
+import { withTimeout } from './httpTransport';
+import type { HttpRequest, HttpResponse, Transport } from './transport';
+
+/** where the start page leaves its exchanges for the app */
+export const EARLY_GLOBAL = '__orventaEarly';
+
+export interface EarlyExchange {
+  request: HttpRequest;
+  answer: Promise<HttpResponse>;
+}
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const names = Object.keys(a);
+  return names.length === Object.keys(b).length && names.every((name) => Object.prototype.hasOwnProperty.call(b, name) && a[name] === b[name]);
+}
+
+/**
+ * The same request on the wire: method, address (service root and parameters included),
+ * every header (the account's authorization included) and body. The time-out is not on the wire.
+ */
+export function sameRequest(a: HttpRequest, b: HttpRequest): boolean {
+  return a.method === b.method && a.url === b.url && a.body === b.body && sameHeaders(a.headers, b.headers);
+}
+
+function isExchange(value: unknown): value is EarlyExchange {
+  if (typeof value !== 'object' || value === null) return false;
+  const { request, answer } = value as Partial<EarlyExchange>;
+  return typeof request === 'object' && request !== null && typeof request.url === 'string' && answer instanceof Promise;
+}
+
+/**
+ * A transport that answers a request from an early exchange of the very same request, once;
+ * any other request, a second one and one whose early exchange failed are sent anew.
+ * `early` is read at each request: the start page adds the route call once the user is known.
+ */
+export function takingOver(early: unknown[], send: Transport): Transport {
+  return (request) => {
+    const index = early.findIndex((exchange) => isExchange(exchange) && sameRequest(exchange.request, request));
+    const taken = index < 0 ? undefined : (early.splice(index, 1)[0] as EarlyExchange);
+    if (!taken) return send(request);
+    // the time-out counts from now: the app's own call would have started now
+    return withTimeout(
+      taken.answer.catch(() => send(request)),
+      request.timeoutMs,
+    );
+  };
+}
+
+/** The start page's list of exchanges, taken out of the page (a later run in the page sees none). */
+export function takeEarlyExchanges(host: Record<string, unknown>): unknown[] {
+  const found = host[EARLY_GLOBAL];
+  delete host[EARLY_GLOBAL];
+  return Array.isArray(found) ? (found as unknown[]) : [];
+}

@@ -1,0 +1,28 @@
+// Icons drawn as a CSS mask of the icon's picture, filled with the text colour: a plain element
+// with shared classes, so a long list builds no shadow root, parses no picture and carries no
+// style of its own per icon. Each picture becomes one rule, added the first time it is used.
+import './maskIcons.css';
+
+// The outlined icons draw their strokes by classes that the icon element's own style sheet
+// defines; a picture used as a mask needs those rules inside it.
+const OUTLINE_RULES = '<style>.ionicon-fill-none{fill:none;stroke:%23000}.ionicon-stroke-width{stroke-width:32px}</style>';
+
+const classes = new Map<string, string>();
+let sheet: HTMLStyleElement | undefined;
+
+function maskPicture(icon: string): string {
+  return icon.includes('ionicon-fill-none') ? icon.replace(/(<svg[^>]*>)/, `$1${OUTLINE_RULES}`) : icon;
+}
+
+/** The classes of an icon of the icon set (a data address of its SVG picture, a constant, never service text). */
+export function maskIconClass(icon: string): string {
+  let name = classes.get(icon);
+  if (name === undefined) {
+    name = `mask-icon--${classes.size + 1}`;
+    classes.set(icon, name);
+    const url = `url("${maskPicture(icon).replace(/"/g, '%22')}")`;
+    sheet ??= document.head.appendChild(document.createElement('style'));
+    sheet.append(`.${name}{-webkit-mask-image:${url};mask-image:${url}}\n`);
+  }
+  return `mask-icon ${name}`;
+}

@@ -1,0 +1,24 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import SignInWait from './SignInWait.vue';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+test('the wait screen shows only once the sign-in has taken 400 ms', async () => {
+  const w = mount(SignInWait);
+  await vi.advanceTimersByTimeAsync(399);
+  expect(w.find('[role="status"]').exists()).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  await nextTick();
+  expect(w.find('[role="status"]').exists()).toBe(true);
+  expect(w.find('img').attributes('alt')).toBe('ORVENTA');
+  expect(w.find('ion-spinner').attributes('aria-label')).toBe('Đang xử lý');
+  w.unmount();
+});
