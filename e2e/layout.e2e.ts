@@ -154,7 +154,8 @@ async function checkedInStore(): Promise<ServiceRecord> {
   const { client, route } = await repRoute();
   const store = route.find((r) => r.TenTrangThaiLamViec !== undefined && r.TenTrangThaiLamViec !== null && parsePosition(r.Location) && !r.EndTime);
   assert.ok(store, 'the demo data gives sale01 a store with a status');
-  await client.call('CheckInOut', { LoaiCongViec: 1, ViTri: '10.7768893,106.7008065', ID: Number(store.ID) });
+  // at the store: sale01 may not check in away from it
+  await client.call('CheckInOut', { LoaiCongViec: 1, ViTri: String(store.Location), ID: Number(store.ID) });
   return store;
 }
 
