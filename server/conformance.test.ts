@@ -89,6 +89,15 @@ describe('check-service', () => {
     expect(rows.filter((r) => r.verdict === 'wrong')).toEqual([]);
     expect(rows.filter((r) => ['LichLamViecSup', 'GetPOSM', 'KiemTraCheckIn', 'DonHangTheoStore'].includes(r.operation)).map((r) => r.verdict))
       .toEqual(['ok', 'ok', 'ok', 'ok']);
+    expect(rows.filter((r) => ['GetHangTon', 'GetSaleIn2', 'GetSaleout', 'GetKhaoSatGiaNA', 'GetKhaoSat', 'GetTrungBay'].includes(r.operation)).map((r) => r.verdict))
+      .toEqual(['ok', 'ok', 'ok', 'ok', 'ok', 'ok']);
+  });
+
+  test('the collector\'s account: the collection rows read the collector\'s requests and a request\'s lines', async () => {
+    const rows = await checkService({ root: referenceRoot, account: 'thutien01', password: DEMO_PASSWORD, transport: httpTransport, today: '03/05/2026' });
+    expect(rows.filter((r) => r.verdict === 'wrong')).toEqual([]);
+    expect(rows.filter((r) => ['DanhSachThuTien', 'ThuTienChiTiet'].includes(r.operation)).map((r) => [r.operation, r.verdict]))
+      .toEqual([['DanhSachThuTien', 'ok'], ['DanhSachThuTien', 'skipped'], ['DanhSachThuTien', 'ok'], ['ThuTienChiTiet', 'ok']]);
   });
 
   test('with --writes the harmless writes put back what was read', async () => {
