@@ -1,4 +1,4 @@
-// The screenshot check: every built screen at 390×844 and 360×640 (and the route list with long
+// The screenshot check: every built screen at 390×844 and 360×640 (and in landscape, 844×390; and the route list with long
 // service text), failing where a touch target is smaller than 44 px or a text overflows its box.
 // Each screen's screenshot goes to test-results/layout/ for a look.
 import { after, before, test } from 'node:test';
@@ -29,6 +29,7 @@ const HUB = 'Thông tin khách hàng';
 const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
+  { width: 844, height: 390 },
 ];
 
 interface Problem {
@@ -154,7 +155,10 @@ async function checkedInStore(): Promise<ServiceRecord> {
   const { client, route } = await repRoute();
   const store = route.find((r) => r.TenTrangThaiLamViec !== undefined && r.TenTrangThaiLamViec !== null && parsePosition(r.Location) && !r.EndTime);
   assert.ok(store, 'the demo data gives sale01 a store with a status');
-  await client.call('CheckInOut', { LoaiCongViec: 1, ViTri: '10.7768893,106.7008065', ID: Number(store.ID) });
+  // at the store itself: the service refuses a rep's check-in away from it
+  const at = parsePosition(store.Location);
+  assert.ok(at);
+  await client.call('CheckInOut', { LoaiCongViec: 1, ViTri: `${at.latitude},${at.longitude}`, ID: Number(store.ID) });
   return store;
 }
 
