@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { onePress, type PressAction } from '../../shell/onePress';
+import { createKeptEdits } from '../../shared/keptEdits';
 import { dayForService, dayOf } from './dayText';
 import { LEAVE_PHOTO_GROUP, PHOTO_FIRST, leaveWarning, needsPhotoFirst } from './leaveRules';
 import type { HinhAnhNghiPhepParams } from './hinhanhnghiphep';
@@ -37,6 +38,9 @@ const TOAST_MS = 2000;
 export function createChiTietNghiPhep(params: unknown, ctx: Context): ChiTietNghiPhepViewModel {
   const opened = Number((params as Partial<ChiTietNghiPhepParams> | undefined)?.NghiPhep ?? 0) || 0;
   const staff = () => ctx.app.NguoiDung?.NguoiDung_NhanSu;
+  // a reason or days changed but not saved survive a trip to the photos
+  const kept = createKeptEdits(ctx.ui, () => JSON.stringify([vm.lydonghi, vm.tungay, vm.denngay]), 'Cập nhật');
+  const scope = String(opened);
 
   function chonLyDo(code: number | null): void {
     if (code === vm.lydonghi) return;
@@ -70,6 +74,7 @@ export function createChiTietNghiPhep(params: unknown, ctx: Context): ChiTietNgh
     chonLyDo(Number.isFinite(code) ? code : null);
     vm.tungay = dayOf(record.TuNgayXinPhep);
     vm.denngay = dayOf(record.DenNgayXinPhep);
+    kept.loaded(scope);
   }
 
   const capnhat = onePress(async () => {
@@ -92,6 +97,7 @@ export function createChiTietNghiPhep(params: unknown, ctx: Context): ChiTietNgh
     }
     if (key > 0) {
       vm.nghiphep = key;
+      kept.loaded(scope);
       ctx.ui.toast('Cập nhật thành công!', 'success', TOAST_MS);
     } else {
       ctx.ui.toast('Có lỗi chưa cập nhật được!', 'error', TOAST_MS);
@@ -119,7 +125,7 @@ export function createChiTietNghiPhep(params: unknown, ctx: Context): ChiTietNgh
     canSave: true,
     viewShown() {
       void loadReasons();
-      void loadRequest();
+      if (!kept.keep(scope)) void loadRequest();
     },
     chonLyDo,
     capnhat,

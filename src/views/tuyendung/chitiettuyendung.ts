@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { onePress, type PressAction } from '../../shell/onePress';
+import { createKeptEdits } from '../../shared/keptEdits';
 import { shownValue } from '../nghiphep/dayText';
 
 export interface TeamStore {
@@ -40,6 +41,9 @@ const TOAST_MS = 2000;
 export function createChiTietTuyenDung(params: unknown, ctx: Context): ChiTietTuyenDungViewModel {
   const opened = (params as { TuyenDung?: unknown } | undefined)?.TuyenDung ?? 0;
   const userId = () => ctx.app.NguoiDung?.NguoiDung;
+  // a store, kind or note chosen but not saved survive a trip to the candidate's papers
+  const kept = createKeptEdits(ctx.ui, () => JSON.stringify([vm.store, vm.loaituyen, vm.lydonghi]), 'Save');
+  const scope = String(Number(opened) || 0);
 
   async function loadRequest(): Promise<void> {
     let records: ServiceRecord[];
@@ -54,6 +58,7 @@ export function createChiTietTuyenDung(params: unknown, ctx: Context): ChiTietTu
     const store = Number(record.Store);
     vm.store = Number.isFinite(store) ? store : null;
     vm.lydonghi = shownValue(record.LyDoNghi);
+    kept.loaded(scope);
   }
 
   async function loadStores(): Promise<void> {
@@ -88,6 +93,7 @@ export function createChiTietTuyenDung(params: unknown, ctx: Context): ChiTietTu
     }
     if (key > 0) {
       vm.tuyendung = key;
+      kept.loaded(scope);
       ctx.ui.toast('Cập nhật thành công!', 'success', TOAST_MS);
       await loadRequest();
     } else {
@@ -103,7 +109,7 @@ export function createChiTietTuyenDung(params: unknown, ctx: Context): ChiTietTu
     lydonghi: '',
     tuyendung: Number(opened) || 0,
     viewShown() {
-      void loadRequest();
+      if (!kept.keep(scope)) void loadRequest();
       void loadStores();
     },
     chonLoai: (kind: Kind) => { vm.loaituyen = kind; },
