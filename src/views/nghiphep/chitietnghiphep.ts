@@ -4,6 +4,8 @@ import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { onePress, type PressAction } from '../../shell/onePress';
 import { createKeptEdits } from '../../shared/keptEdits';
+import { createFormLoad } from '../../shared/formLoad';
+import type { ListStatus } from '../../shared/listLoad';
 import { dayForService, dayOf } from './dayText';
 import { LEAVE_PHOTO_GROUP, PHOTO_FIRST, leaveWarning, needsPhotoFirst } from './leaveRules';
 import type { HinhAnhNghiPhepParams } from './hinhanhnghiphep';
@@ -27,7 +29,10 @@ export interface ChiTietNghiPhepViewModel extends ViewModel {
   nghiphep: number;
   /** whether "Cập nhật" is enabled */
   canSave: boolean;
+  /** the showing's loads: busy, ready, or failed with "Thử lại" */
+  status: ListStatus;
   viewShown(): void;
+  retry(): void;
   chonLyDo(code: number | null): void;
   capnhat: PressAction<[]>;
   chuphinh(): void;
@@ -53,21 +58,13 @@ export function createChiTietNghiPhep(params: unknown, ctx: Context): ChiTietNgh
     }
   }
 
+  // a failure has been told by the general error rule; the screen keeps what it shows
   async function loadReasons(): Promise<void> {
-    try {
-      vm.dataLyDo = await ctx.db.list<LeaveReason>('DM_LyDoNghi');
-    } catch {
-      // the general error rule has spoken; the pick list keeps its items
-    }
+    vm.dataLyDo = await ctx.db.list<LeaveReason>('DM_LyDoNghi');
   }
 
   async function loadRequest(): Promise<void> {
-    let records: ServiceRecord[];
-    try {
-      records = await ctx.db.list('ChiTietNghiPhep', { NguoiDung_NhanSu: staff(), NghiPhep: opened });
-    } catch {
-      return;
-    }
+    const records: ServiceRecord[] = await ctx.db.list('ChiTietNghiPhep', { NguoiDung_NhanSu: staff(), NghiPhep: opened });
     const record = records[0];
     if (!record) return;
     const code = Number(record.LyDoNghi);
@@ -116,6 +113,11 @@ export function createChiTietNghiPhep(params: unknown, ctx: Context): ChiTietNgh
     ctx.nav.open('hinhanhnghiphep', photoParams);
   }
 
+  const loads = createFormLoad();
+  function show(): void {
+    void loads.run(loadReasons, async () => { if (!kept.keep(scope)) await loadRequest(); });
+  }
+
   const vm: ChiTietNghiPhepViewModel = reactive({
     dataLyDo: [],
     lydonghi: null,
@@ -123,10 +125,9 @@ export function createChiTietNghiPhep(params: unknown, ctx: Context): ChiTietNgh
     denngay: '',
     nghiphep: opened,
     canSave: true,
-    viewShown() {
-      void loadReasons();
-      if (!kept.keep(scope)) void loadRequest();
-    },
+    get status() { return loads.status.value; },
+    viewShown: show,
+    retry: show,
     chonLyDo,
     capnhat,
     chuphinh,
