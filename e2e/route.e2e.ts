@@ -109,6 +109,8 @@ phoneTest(env, '"Có trưng bày" opens the hub without saving a status', async 
   await page.getByRole('radio', { name: 'Có trưng bày', exact: true }).click();
   await page.getByRole('button', { name: 'CẬP NHẬT', exact: true }).filter({ visible: true }).click();
   await waitForScreen(page, 'Thông tin khách hàng');
+  // the popup (which names the store too) has closed: the phone's back button is the page's again
+  await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
   await visiblePage(page).getByText(String(store.TenStore)).first().waitFor();
   assert.equal(updates, 0);
 

@@ -547,6 +547,92 @@ async function measureVisitLoad(distDir: string, dir: string): Promise<void> {
 
 // ---- the run
 
+// ---- (6) the dashboards: what their screens load, and the time to a complete picture
+
+const DASH_GRID_STORES = 200;
+const DASH_RUNS = 5;
+
+/** The scripts and style sheets fetched from dist/assets since the page's start, by file name. */
+async function fetchedAssets(page: Page): Promise<string[]> {
+  return page.evaluate(() => performance.getEntriesByType('resource')
+    .map((e) => new URL(e.name).pathname)
+    .filter((path) => /^\/assets\/.+\.(?:js|css)$/.test(path)));
+}
+
+/** Gzipped size of what opening the rep's dashboard loads beyond what the app had loaded. */
+async function measureDashboardChunk(browser: Browser, url: string, distDir: string): Promise<void> {
+  const { page, context } = await newPhone(browser, { url });
+  await signIn(page, REP);
+  // what the app loads when the phone is idle after the first list is not the dashboard's
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(2000);
+  const before = new Set(await fetchedAssets(page));
+  await page.evaluate(() => { location.hash = '#dashboard'; });
+  await page.waitForFunction(() => document.querySelectorAll('.ion-page:not(.ion-page-hidden) .echart[data-drawn="true"]').length === 3,
+    undefined, { timeout: 60_000 });
+  const added = [...new Set(await fetchedAssets(page))].filter((path) => !before.has(path));
+  await context.close();
+  const gzipped = added.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length, 0);
+  rows.push({
+    measure: `Dashboard screen's chunks (charts, grid, view; ${added.length} files, gzipped, loaded on first showing)`,
+    value: kb(gzipped),
+    floor: '—',
+    ratio: '—',
+    budget: '—',
+    within: '—',
+  });
+}
+
+/** Opens the screen by its route and gives the time until its charts and dials are drawn and the grid filled. */
+const DASH_PROBE = String.raw`async ({ screen, charts, pages }) => {
+  const shown = () => document.querySelector('.ion-page:not(.ion-page-hidden) .dashboard');
+  const t0 = performance.now();
+  location.hash = '#' + screen;
+  return await new Promise((resolve) => {
+    const tick = () => {
+      const page = shown();
+      const drawn = page ? page.querySelectorAll('.echart[data-drawn="true"]').length : 0;
+      const pager = page ? page.querySelector('.grid__pages') : null;
+      if (drawn === charts && pager && pager.textContent.includes('/' + pages)) resolve(performance.now() - t0);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}`;
+
+async function measureDashboardDraw(browser: Browser, url: string, screen: string, dials: number): Promise<void> {
+  const stores = Array.from({ length: DASH_GRID_STORES }, (_, i) => ({
+    TenStore: `Nhà thuốc Đo Tải ${i + 1}`, ChuKy: 4 + (i % 5), LanDen: i % 6, PTCall: (i % 6) * 20,
+    DoanhSo: i % 7 ? (i + 1) * 125_000 : 0, KeHoach: 1_500_000 + (i % 9) * 500_000,
+  }));
+  const body = JSON.stringify({ d: { results: stores } });
+  const { page, context } = await newPhone(browser, { url });
+  await page.route('**/dataservice.svc/ThongKeSaleNgay*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json;odata=verbose;charset=utf-8', body }),
+  );
+  await signIn(page, REP);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const probe = (arg: { screen: string; charts: number; pages: number }) => page.evaluate<number>(`(${DASH_PROBE})(${JSON.stringify(arg)})`);
+  const times: number[] = [];
+  // the first showing loads the screen's code; the runs after it show a new instance each time
+  for (let i = 0; i <= DASH_RUNS; i++) {
+    await page.evaluate(() => { location.hash = '#danhsachcuahangsale'; });
+    await page.waitForFunction(() => !document.querySelector('.ion-page:not(.ion-page-hidden) .dashboard'), undefined, { timeout: 60_000 });
+    const ms = await probe({ screen, charts: 1 + dials, pages: Math.ceil(DASH_GRID_STORES / 10) });
+    if (i > 0) times.push(ms);
+  }
+  await context.close();
+  rows.push({
+    measure: `Showing ${screen} to its chart and ${dials} dials drawn, grid of ${DASH_GRID_STORES} stores, 4× CPU (median of ${DASH_RUNS}, code cached)`,
+    value: `${Math.round(median(times))} ms`,
+    floor: '—',
+    ratio: '—',
+    budget: '—',
+    within: '—',
+  });
+}
+
 function printTable(): void {
   const header: Row = { measure: 'Measure', value: 'ORVENTA', floor: 'Floor / reference', ratio: 'Ratio', budget: 'Budget', within: 'Within' };
   const keys = Object.keys(header) as (keyof Row)[];
@@ -596,6 +682,9 @@ async function main(): Promise<number> {
     await measureStartup(browser, server.url, String(route[0].TenStore));
     await measureSlowFirstVisit(browser, server.url, String(route[0].TenStore));
     await measureLongRoute(browser, server.url, route[0]);
+    await measureDashboardChunk(browser, server.url, distDir);
+    await measureDashboardDraw(browser, server.url, 'dashboard', 2);
+    await measureDashboardDraw(browser, server.url, 'dashboardthutien', 4);
     await browser.close();
     browser = undefined;
     await measureService(server.url, staffId);

@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { basic, startHarness, type Harness } from '../testing/harness';
@@ -157,7 +158,7 @@ describe('the collector at a store', () => {
     const [record] = await list({ Store: '0', Search: "'tam an'" });
     const id = String(record?.ID);
     expect((await h.get(COLLECTOR.account, 'CheckOut', { ID: id, ViTri: "''" })).json()).toEqual({ d: { Result: 0 } });
-    expect((await h.get(COLLECTOR.account, 'CheckInOut', { LoaiCongViec: '1', ViTri: "'10.8,106.7'", ID: id })).json()).toEqual({ d: { CheckInOut: 1 } });
+    expect((await h.get(COLLECTOR.account, 'CheckInOut', { LoaiCongViec: '1', ViTri: `'${String(record?.Location)}'`, ID: id })).json()).toEqual({ d: { CheckInOut: 1 } });
     expect((await h.get(COLLECTOR.account, 'CheckOut', { ID: id, ViTri: "'10.8, 106.7'" })).json()).toEqual({ d: { Result: Number(id) } });
     expect((await list({ Store: '0', Search: "'tam an'" }))[0]).toMatchObject({ ID: Number(id), ThoiGianDen: expect.any(String), EndTime: expect.any(String) });
 
@@ -166,7 +167,7 @@ describe('the collector at a store', () => {
       url: '/dataservice.svc/QL_HinhAnh',
       headers: { authorization: basic(COLLECTOR.account), 'content-type': 'application/json', host: '127.0.0.1:8080' },
       payload: JSON.stringify({
-        Store: 12, NguoiDung_NhanSu: 5001, ViTriChup: '', HinhAnh: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]).toString('base64'),
+        Store: 12, NguoiDung_NhanSu: 5001, ViTriChup: '', HinhAnh: readFileSync(join(process.cwd(), 'e2e', 'fixtures', 'photo.jpg')).toString('base64'),
         NhomHinhAnh: 8, SubID: 5012, IsBase64: true, LichLamViec: id,
       }),
     });

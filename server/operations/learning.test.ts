@@ -37,7 +37,7 @@ describe('GetQuizDetails', () => {
   test.each([
     ['passed', '1', { QuizUrl: 'http://127.0.0.1:8080/quiz/1', QuizID: 'SP01', SoLanThi: 1, Passed: true, SP: 9, TP: 10, PSP: 80 }],
     ['failed', '2', { QuizUrl: 'quiz/2', QuizID: 'QT02', SoLanThi: 1, Passed: false, SP: 6, TP: 10, PSP: 80 }],
-    ['never taken', '3', { QuizUrl: 'http://127.0.0.1:8080/quiz/3?nguon=app', SoLanThi: 0, Passed: false, NgayThiCuoi: null, SP: 0, TP: 8, PSP: 70 }],
+    ['never taken', '3', { QuizUrl: 'http://127.0.0.1:8080/quiz/3?nguon=app', SoLanThi: 0, Passed: false, NgayThiCuoi: null, SP: null, TP: null, PSP: 70 }],
     ['without questions', '4', { QuizUrl: 'quiz/4', SoLanThi: 1, Passed: false, SP: 0, TP: 0, PSP: 0 }],
   ])('a quiz %s', async (_name, quiz, expected) => {
     const { status, body } = await details('sale01', '101', quiz);

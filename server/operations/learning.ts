@@ -37,8 +37,9 @@ export const GetQuizDetails = defineOperation(
       SoLanThi: r.attempts,
       Passed: r.passed,
       NgayThiCuoi: r.lastAt === null ? null : dateLiteral(r.lastAt),
-      SP: r.lastRight,
-      TP: r.questions,
+      // a quiz never taken has no score yet
+      SP: r.attempts === 0 ? null : r.lastRight,
+      TP: r.attempts === 0 ? null : r.questions,
       PSP: quiz.pass_percent,
     }]);
   },

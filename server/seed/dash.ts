@@ -28,7 +28,7 @@ export function demoCallMade(staffId: number, storeId: number, dayOfMonth: numbe
 export function demoSaleAmount(staffId: number, storeId: number, dayOfMonth: number): number {
   if (storeId % 5 === 0) return 0;
   const h = demoHash(staffId, storeId, dayOfMonth, 2);
-  return h % 6 === 0 ? 0 : 300_000 + (h % 47) * 50_000;
+  return h % 6 === 0 ? 0 : 150_000 + (h % 19) * 50_000;
 }
 
 /** The month's sales plan of a store, in steps of 500,000 đồng. */

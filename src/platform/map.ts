@@ -143,6 +143,7 @@ class GoogleMapView implements MapView {
   private readonly markers = new Map<MapsMarker, LatLngLiteral>();
   private info: MapsInfoWindow | null = null;
   private destroyed = false;
+  private fitted = false;
 
   constructor(
     private readonly api: MapsApi,
@@ -163,7 +164,8 @@ class GoogleMapView implements MapView {
     if (typeof this.api.Geocoder !== 'function') return;
     new this.api.Geocoder().geocode({ address: name }, (results, status) => {
       const place = status === 'OK' ? results?.[0]?.geometry.location : undefined;
-      if (place && !this.destroyed) this.map.setCenter(place);
+      // once the view was fitted to pins, a late answer must not move it away from them
+      if (place && !this.destroyed && !this.fitted) this.map.setCenter(place);
     });
   }
 
@@ -207,6 +209,7 @@ class GoogleMapView implements MapView {
   fitToMarkers(): void {
     const points = [...this.markers.values()];
     if (this.destroyed || points.length === 0) return;
+    this.fitted = true;
     const [only] = points;
     if (points.length === 1 && only) {
       this.map.setCenter(only);

@@ -62,7 +62,8 @@ export interface BridgePort {
 }
 
 export interface BrowserPort {
-  open(url: string): Promise<void>;
+  /** Opens the page over the app; `onExit` runs once when the user closes that window. */
+  open(url: string, onExit?: () => void): Promise<void>;
 }
 
 export interface VideoPort {

@@ -174,6 +174,18 @@ describe('the daily quantity sheet, whatever the report', () => {
     expect(vm.dataSource.map((x) => x.TenSanPham)).toEqual(['Ngày 3']);
   });
 
+  test('a failed row load keeps the rows, says the sheet failed, and "Thử lại" asks again for the same date', async () => {
+    const { ctx, vm } = await shown(r);
+    ctx.transport.once(r.rows, odata.error(500, 'Lỗi máy chủ'));
+    vm.chonngay('04/03/2026');
+    await settle();
+    expect(vm.status).toBe('failed');
+    expect(vm.dataSource).toHaveLength(3);
+    await vm.retry();
+    expect(vm.status).toBe('ready');
+    expect(ctx.transport.calls(r.rows).map((c) => c.params.Ngay)).toEqual(["'05/03/2026'", "'04/03/2026'", "'04/03/2026'"]);
+  });
+
   test('no working date leaves the select empty and reads no rows', async () => {
     const ctx = makeTestContext({ store: { ID: 25, Store: 901 } });
     ctx.transport.on('NgayLamViec', odata.list([]));

@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import type { Params, ServiceRecord } from '../data/types';
 import type { Context, ViewModel } from '../shell/context';
-import { pressGroup } from '../shell/onePress';
+import { pressGroup, type PressAction } from '../shell/onePress';
+import type { ListStatus } from '../shared/listLoad';
 import { createKeptEdits } from '../shared/keptEdits';
 import { buildParallelLists, type ListField } from '../shared/parallelLists';
 import { textOf } from '../data/answer';
@@ -61,10 +62,14 @@ export interface QuantitySheetViewModel extends ViewModel {
   items: string[];
   ngay: string;
   dataSource: SheetRow[];
+  /** the state of the latest load of the dates or the rows */
+  status: ListStatus;
   viewShown(): void;
   chonngay(value: string): void;
-  luu(): Promise<void>;
-  hinhanh(): Promise<void>;
+  /** "Thử lại": the load that failed, again */
+  retry(): Promise<void>;
+  luu: PressAction<[]>;
+  hinhanh: PressAction<[]>;
 }
 
 export const NOT_TODAY = 'Bạn không được chỉnh sửa';
@@ -98,7 +103,12 @@ export function createQuantitySheet(config: SheetConfig, ctx: Context): Quantity
     { name: 'SoLuong', separator: ',', label: 'số lượng', value: (r) => r.SoLuong.trim() },
   ];
 
+  /** the latest load, for "Thử lại" */
+  let lastLoad: () => Promise<void> = () => loadDates();
+
   async function loadRows(): Promise<void> {
+    lastLoad = loadRows;
+    vm.status = 'loading';
     rowRequest += 1;
     const mine = rowRequest;
     const visit = store();
@@ -115,8 +125,10 @@ export function createQuantitySheet(config: SheetConfig, ctx: Context): Quantity
       }));
       rowsStore = visit?.Store;
       kept.loaded(scope());
+      vm.status = 'ready';
     } catch {
       // the general error rule has spoken; the rows stay
+      if (mine === rowRequest) vm.status = 'failed';
     }
   }
 
@@ -126,13 +138,17 @@ export function createQuantitySheet(config: SheetConfig, ctx: Context): Quantity
   }
 
   async function loadDates(): Promise<void> {
+    lastLoad = loadDates;
+    vm.status = 'loading';
     let records: ServiceRecord[];
     try {
       records = await ctx.db.list<ServiceRecord>('NgayLamViec', { NguoiDung_NhanSu: staff() });
     } catch {
+      vm.status = 'failed';
       return;
     }
     vm.items = records.map((r) => text(r.Ngay));
+    vm.status = 'ready';
     const first = vm.items[0];
     if (first === undefined) return;
     // a second showing that lands on the same date (and store) keeps the rows and what was typed
@@ -179,10 +195,12 @@ export function createQuantitySheet(config: SheetConfig, ctx: Context): Quantity
     items: [] as string[],
     ngay: '',
     dataSource: [] as SheetRow[],
+    status: 'idle',
     viewShown() {
       void loadDates();
     },
     chonngay,
+    retry: () => lastLoad(),
     luu: press(luu),
     hinhanh: press(() => ctx.nav.open('hinhanh', { SubID: 0, ...config.photos })),
   });

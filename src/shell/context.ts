@@ -3,7 +3,7 @@ import type { NguoiDung, RouteRecord } from '../data/records';
 import type { ClockPort, Device } from '../platform/ports';
 
 // The phone's types a screen works with; views take them from here, never from src/platform/ directly.
-export type { Device, MapMarker, MapView, MarkerKind, PositionFix } from '../platform/ports';
+export type { Device, MapMarker, MapView, MarkerKind, PinInfo, PinInfoRow, PositionFix } from '../platform/ports';
 import type { UiPort } from './ui';
 import type { Settings } from './settings';
 

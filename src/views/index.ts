@@ -9,6 +9,10 @@ import { screens as active } from './active';
 import { screens as posm } from './posm';
 import { screens as thongtincuahang } from './thongtincuahang';
 import { screens as phanhoi } from './phanhoi';
+import { screens as dashboard } from './dashboard';
+import { screens as learning } from './learning';
+import { screens as thutien } from './thutien';
+import { screens as bando } from './bando';
 import { screens as kiemton } from './kiemton';
 import { screens as saleout } from './saleout';
 import { screens as khaosatgia } from './khaosatgia';
@@ -34,6 +38,10 @@ export const ORVENTA: ScreenTable = {
   ...posm,
   ...thongtincuahang,
   ...phanhoi,
+  ...dashboard,
+  ...learning,
+  ...thutien,
+  ...bando,
   ...kiemton,
   ...saleout,
   ...khaosatgia,

@@ -119,7 +119,17 @@ export class FakeBridge implements BridgePort {
 
 export class FakeBrowser implements BrowserPort {
   opened: string[] = [];
-  async open(url: string): Promise<void> { this.opened.push(url); }
+  private exits: Array<() => void> = [];
+  async open(url: string, onExit?: () => void): Promise<void> {
+    this.opened.push(url);
+    if (onExit) this.exits.push(onExit);
+  }
+  /** the user closes the open windows */
+  close(): void {
+    const exits = this.exits;
+    this.exits = [];
+    for (const exit of exits) exit();
+  }
 }
 
 export class FakeVideo implements VideoPort {

@@ -2,11 +2,12 @@
 import { reactive } from 'vue';
 import type { ServiceRecord } from '../../data/types';
 import type { Context, ViewModel } from '../../shell/context';
-import { onePress } from '../../shell/onePress';
+import { onePress, type PressAction } from '../../shell/onePress';
 import { createPositionWatch } from '../../position/watch';
 import { capturePhoto } from '../../photos/capture';
 import type { PhotoTile } from '../../photos/tile';
 import { createKeptEdits } from '../../shared/keptEdits';
+import type { ListStatus } from '../../shared/listLoad';
 import { textOf } from '../../data/answer';
 
 export interface Choice {
@@ -26,9 +27,13 @@ export interface ChiTietCompetitorViewModel extends ViewModel {
   dataHoatDongDoiThu: Choice[];
   /** the photos taken on this screen since it opened */
   tiles: PhotoTile[];
+  /** the state of the stored record's load ('idle' for a new record) */
+  status: ListStatus;
   viewShown(): void;
-  handleSave(): Promise<void>;
-  chuphinh(): Promise<void>;
+  /** "Thử lại": the record's load again */
+  retry(): Promise<void>;
+  handleSave: PressAction<[]>;
+  chuphinh: PressAction<[]>;
   dispose(): void;
 }
 
@@ -62,15 +67,18 @@ export function createChiTietCompetitor(params: unknown, ctx: Context): ChiTietC
   }
 
   async function loadRecord(key: number): Promise<void> {
+    vm.status = 'loading';
     try {
       const record = await ctx.db.record<ServiceRecord>('CompetitorDetail', { Store_KhaoSat: key });
       if (vm.Store_KhaoSat !== key) return;
+      vm.status = 'ready';
       vm.DoiThu = (record.DoiThu ?? 0) as number | string;
       vm.GhiChu = text(record.GhiChu);
       vm.HoatDongDoiThu = (record.HoatDongDoiThu ?? 0) as number | string;
       kept.loaded(scope());
     } catch {
-      // the general error rule has spoken
+      // the general error rule has spoken; the form keeps what it shows
+      if (vm.Store_KhaoSat === key) vm.status = 'failed';
     }
   }
 
@@ -129,6 +137,8 @@ export function createChiTietCompetitor(params: unknown, ctx: Context): ChiTietC
     dataDoiThu: [] as Choice[],
     dataHoatDongDoiThu: [] as Choice[],
     tiles: [] as PhotoTile[],
+    status: 'idle',
+    retry: () => (vm.Store_KhaoSat > 0 ? loadRecord(vm.Store_KhaoSat) : Promise.resolve()),
     viewShown() {
       void loadChoices();
       if (kept.keep(scope())) return;
@@ -141,6 +151,7 @@ export function createChiTietCompetitor(params: unknown, ctx: Context): ChiTietC
         vm.GhiChu = '';
         vm.HoatDongDoiThu = 0;
         vm.Store_KhaoSat = 0;
+        vm.status = 'idle';
         kept.loaded(scope());
       }
     },

@@ -60,6 +60,19 @@ describe('chitietcompetitor', () => {
     expect(vm.title).toBe('Chi tiết Competitor');
   });
 
+  test('a record that fails to load says so; "Thử lại" reads it again', async () => {
+    const ctx = makeTestContext({ store: { ID: 25, Store: 901 } });
+    ctx.transport.on('GetDMDoiThu', odata.list([])).on('DM_HoatDongDoiThu', odata.list([]))
+      .once('CompetitorDetail', odata.error(500, 'Lỗi máy chủ'))
+      .on('CompetitorDetail', odata.bare({ DoiThu: 2, GhiChu: 'Kệ riêng', HoatDongDoiThu: 4 }));
+    const vm = createChiTietCompetitor({ Store_KhaoSat: 6 }, ctx);
+    vm.viewShown();
+    await settle();
+    expect(vm.status).toBe('failed');
+    await vm.retry();
+    expect([vm.status, vm.DoiThu, vm.GhiChu]).toEqual(['ready', 2, 'Kệ riêng']);
+  });
+
   test.each([
     [{ DoiThu: 0, HoatDongDoiThu: 4 }, NO_BRAND],
     [{ DoiThu: null, HoatDongDoiThu: 4 }, NO_BRAND],

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { ServiceRecord } from '../../data/types';
 import type { Context, ViewModel } from '../../shell/context';
+import { createListLoad, type ListStatus } from '../../shared/listLoad';
 import { competitorLine } from './competitorLine';
 import { textOf } from '../../data/answer';
 
@@ -15,7 +16,9 @@ export interface CompetitorEntry {
 
 export interface CompetitorViewModel extends ViewModel {
   dataSource: CompetitorEntry[];
+  status: ListStatus;
   viewShown(): void;
+  retry(): Promise<void>;
   themkhaosat(): void;
   chinhsuakhaosat(entry: CompetitorEntry): void;
 }
@@ -23,25 +26,22 @@ export interface CompetitorViewModel extends ViewModel {
 const text = textOf;
 
 export function createCompetitor(_params: unknown, ctx: Context): CompetitorViewModel {
-  async function load(): Promise<void> {
-    try {
-      const records = await ctx.db.list<ServiceRecord>('GetKhaoSat', {
-        NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu,
-        Store: ctx.app.Store?.Store,
-      });
-      vm.dataSource = records.map((r) => ({
-        Store_KhaoSat: r.Store_KhaoSat as number | string,
-        TenDoiThu: text(r.TenDoiThu),
-        line: competitorLine(r.Ngay),
-        GhiChu: text(r.GhiChu),
-      }));
-    } catch {
-      // the general error rule has spoken
-    }
-  }
+  const list = createListLoad<CompetitorEntry>();
+  const load = () => list.load(async () =>
+    (await ctx.db.list<ServiceRecord>('GetKhaoSat', {
+      NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu,
+      Store: ctx.app.Store?.Store,
+    })).map((r) => ({
+      Store_KhaoSat: r.Store_KhaoSat as number | string,
+      TenDoiThu: text(r.TenDoiThu),
+      line: competitorLine(r.Ngay),
+      GhiChu: text(r.GhiChu),
+    })));
 
-  const vm: CompetitorViewModel = reactive({
-    dataSource: [] as CompetitorEntry[],
+  const state = {
+    dataSource: list.items,
+    status: list.status,
+    retry: list.retry,
     viewShown() {
       void load();
     },
@@ -51,6 +51,7 @@ export function createCompetitor(_params: unknown, ctx: Context): CompetitorView
     chinhsuakhaosat(entry: CompetitorEntry) {
       ctx.nav.open('chitietcompetitor', { Store_KhaoSat: entry.Store_KhaoSat });
     },
-  });
+  };
+  const vm: CompetitorViewModel = reactive(state);
   return vm;
 }

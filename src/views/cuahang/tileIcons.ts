@@ -1,7 +1,7 @@
 // The picture of each activity tile.
 import {
   barChartOutline, chatbubbleEllipsesOutline, createOutline, cubeOutline, flagOutline, flashOutline, imagesOutline,
-  logInOutline, logOutOutline, peopleOutline, pricetagsOutline, storefrontOutline,
+  logInOutline, logOutOutline, peopleOutline, pricetagsOutline, storefrontOutline, carOutline, cashOutline,
 } from 'ionicons/icons';
 import type { TilePicture } from './tiles';
 
@@ -18,4 +18,6 @@ export const tileIcons: Record<TilePicture, string> = {
   khaosatgia: pricetagsOutline,
   competitor: flagOutline,
   trungbay: peopleOutline,
+  giaohang: carOutline,
+  thutien: cashOutline,
 };

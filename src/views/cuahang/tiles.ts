@@ -3,7 +3,8 @@
 /** Which picture a tile shows; the view maps it to an icon. */
 export type TilePicture =
   | 'checkin' | 'posm' | 'chukyxacnhan' | 'phanhoi' | 'thongtincuahang' | 'checkout'
-  | 'kiemton' | 'salein' | 'active' | 'khaosatgia' | 'competitor' | 'trungbay';
+  | 'kiemton' | 'salein' | 'active' | 'khaosatgia' | 'competitor' | 'trungbay'
+  | 'giaohang' | 'thutien';
 
 export interface HubTile {
   label: string;

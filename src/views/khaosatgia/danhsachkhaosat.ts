@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { ServiceRecord } from '../../data/types';
 import type { Context, ViewModel } from '../../shell/context';
+import { createListLoad, type ListStatus } from '../../shared/listLoad';
 import { textOf } from '../../data/answer';
 
 export interface SurveyPlan {
@@ -14,7 +15,9 @@ export interface SurveyPlan {
 
 export interface DanhSachKhaoSatViewModel extends ViewModel {
   dataSource: SurveyPlan[];
+  status: ListStatus;
   viewShown(): void;
+  retry(): Promise<void>;
   refreshList(): Promise<void>;
   btnSale(plan: SurveyPlan): void;
 }
@@ -25,23 +28,20 @@ const text = textOf;
 export const planPeriod = (plan: SurveyPlan): string => `Từ ${plan.TuNgay} đến ${plan.DenNgay}`;
 
 export function createDanhSachKhaoSat(_params: unknown, ctx: Context): DanhSachKhaoSatViewModel {
-  async function load(): Promise<void> {
-    try {
-      const records = await ctx.db.list<ServiceRecord>('GetKeHoachKhaoSat', { NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu });
-      vm.dataSource = records.map((r) => ({
-        KeHoachKhaoSatGia: r.KeHoachKhaoSatGia as number | string,
-        TenKeHoach: text(r.TenKeHoach),
-        TuNgay: text(r.TuNgay),
-        DenNgay: text(r.DenNgay),
-        GhiChu: text(r.GhiChu),
-      }));
-    } catch {
-      // the general error rule has spoken
-    }
-  }
+  const list = createListLoad<SurveyPlan>();
+  const load = () => list.load(async () =>
+    (await ctx.db.list<ServiceRecord>('GetKeHoachKhaoSat', { NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu })).map((r) => ({
+      KeHoachKhaoSatGia: r.KeHoachKhaoSatGia as number | string,
+      TenKeHoach: text(r.TenKeHoach),
+      TuNgay: text(r.TuNgay),
+      DenNgay: text(r.DenNgay),
+      GhiChu: text(r.GhiChu),
+    })));
 
-  const vm: DanhSachKhaoSatViewModel = reactive({
-    dataSource: [] as SurveyPlan[],
+  const state = {
+    dataSource: list.items,
+    status: list.status,
+    retry: list.retry,
     viewShown() {
       void load();
     },
@@ -49,6 +49,7 @@ export function createDanhSachKhaoSat(_params: unknown, ctx: Context): DanhSachK
     btnSale(plan: SurveyPlan) {
       ctx.nav.open('khaosatgia', { KeHoach: plan.KeHoachKhaoSatGia });
     },
-  });
+  };
+  const vm: DanhSachKhaoSatViewModel = reactive(state);
   return vm;
 }

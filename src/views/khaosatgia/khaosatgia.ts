@@ -4,7 +4,8 @@ import { reactive } from 'vue';
 import type { ServiceRecord } from '../../data/types';
 import type { Context, ViewModel } from '../../shell/context';
 import { GetNum } from '../../shell/getNum';
-import { pressGroup } from '../../shell/onePress';
+import { pressGroup, type PressAction } from '../../shell/onePress';
+import type { ListStatus } from '../../shared/listLoad';
 import { createKeptEdits } from '../../shared/keptEdits';
 import { buildParallelLists, type ListField } from '../../shared/parallelLists';
 import { textOf } from '../../data/answer';
@@ -25,13 +26,15 @@ export type PriceField = 'Gia' | 'GiaTD';
 
 export interface KhaoSatGiaViewModel extends ViewModel {
   dataSource: SurveyRow[];
+  status: ListStatus;
   viewShown(): void;
+  retry(): Promise<void>;
   /** after every rebuild of the rows: every price that is not empty is written with separators */
   onContentReady(): void;
   /** a key released in a price field: the field's whole text is written again */
   nhapGia(row: SurveyRow, field: PriceField): void;
-  hinhanh(): Promise<void>;
-  luu(): Promise<void>;
+  hinhanh: PressAction<[]>;
+  luu: PressAction<[]>;
 }
 
 export const HINT = 'Đơn giá được tính theo đơn vị đồng (1 triệu VNĐ ghi 1000000).';
@@ -65,6 +68,7 @@ export function createKhaoSatGia(params: unknown, ctx: Context): KhaoSatGiaViewM
   const press = pressGroup();
 
   async function load(): Promise<void> {
+    vm.status = 'loading';
     try {
       const records = await ctx.db.list<ServiceRecord>('GetKhaoSatGiaNA', { ...keys(), KeHoach: plan });
       vm.dataSource = records.map((r) => ({
@@ -79,8 +83,10 @@ export function createKhaoSatGia(params: unknown, ctx: Context): KhaoSatGiaViewM
       }));
       vm.onContentReady();
       kept.loaded(scope());
+      vm.status = 'ready';
     } catch {
-      // the general error rule has spoken
+      // the general error rule has spoken; the rows stay
+      vm.status = 'failed';
     }
   }
 
@@ -106,6 +112,8 @@ export function createKhaoSatGia(params: unknown, ctx: Context): KhaoSatGiaViewM
 
   const vm: KhaoSatGiaViewModel = reactive({
     dataSource: [] as SurveyRow[],
+    status: 'idle',
+    retry: load,
     viewShown() {
       if (!kept.keep(scope())) void load();
     },

@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import type { ServiceRecord } from '../../data/types';
 import type { Context, ViewModel } from '../../shell/context';
-import { pressGroup } from '../../shell/onePress';
+import { pressGroup, type PressAction } from '../../shell/onePress';
+import type { ListStatus } from '../../shared/listLoad';
 import { createKeptEdits } from '../../shared/keptEdits';
 import { buildParallelLists, type ListField } from '../../shared/parallelLists';
 import { textOf } from '../../data/answer';
@@ -19,9 +20,11 @@ export interface Criterion {
 export interface TrungBayViewModel extends ViewModel {
   title: string;
   dataSource: Criterion[];
+  status: ListStatus;
   viewShown(): void;
-  luu(): Promise<void>;
-  chuphinh(): Promise<void>;
+  retry(): Promise<void>;
+  luu: PressAction<[]>;
+  chuphinh: PressAction<[]>;
 }
 
 /** The programme's name up to its first "(" (a blank before the bracket stays). */
@@ -45,6 +48,7 @@ export function createTrungBay(params: unknown, ctx: Context): TrungBayViewModel
   const press = pressGroup();
 
   async function load(): Promise<void> {
+    vm.status = 'loading';
     try {
       const records = await ctx.db.list<ServiceRecord>('GetTrungBay', { ID: ctx.app.Store?.ID, PICOS: programme });
       vm.dataSource = records.map((r) => ({
@@ -55,8 +59,10 @@ export function createTrungBay(params: unknown, ctx: Context): TrungBayViewModel
         IsDat: r.IsDat === true || r.IsDat === 1,
       }));
       kept.loaded(scope());
+      vm.status = 'ready';
     } catch {
-      // the general error rule has spoken
+      // the general error rule has spoken; the criteria stay
+      vm.status = 'failed';
     }
   }
 
@@ -88,6 +94,8 @@ export function createTrungBay(params: unknown, ctx: Context): TrungBayViewModel
   const vm: TrungBayViewModel = reactive({
     title: 'CHẤM NHÂN SỰ',
     dataSource: [] as Criterion[],
+    status: 'idle',
+    retry: load,
     viewShown() {
       vm.title = sheetTitle(text(p.TenPICOS));
       if (!kept.keep(scope())) void load();

@@ -1,0 +1,87 @@
+// Collections and route maps in a real browser: the collector opens a request by its route, collects
+// less than asked and confirms; the collector's list leads through the hub to a request; the rep's route
+// map lists the stores when the map service is out of reach (as it always is here).
+import { after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import {
+  answerDialog,
+  button,
+  expectToast,
+  phoneTest,
+  readDialog,
+  ServiceClient,
+  signIn,
+  tile,
+  useService,
+  visiblePage,
+  waitForScreen,
+} from './harness.ts';
+
+const env = useService({ before, after });
+
+const collector = (): ServiceClient => new ServiceClient(env.service().url, 'thutien01');
+
+phoneTest(env, 'a collector opens a request by its route, enters a short amount, confirms and sees it stored', async ({ page }) => {
+  await signIn(page, 'thutien01');
+  await page.evaluate(() => { location.hash = '#thutien/5006'; });
+  await waitForScreen(page, 'Thu tiền');
+  const screen = visiblePage(page);
+  await screen.getByText('DNT-2026-0006', { exact: true }).waitFor();
+  await screen.getByText('PHẢI THU: 2,000,000 đ').waitFor();
+
+  const first = screen.getByPlaceholder('tiền thu được').first();
+  await first.pressSequentially('1500000');
+  assert.equal(await first.inputValue(), '1,500,000');
+
+  await button(page, 'Lưu').click();
+  const dialog = await readDialog(page);
+  assert.match(dialog.text, /BẠN CHƯA THU ĐỦ TIỀN!/);
+  assert.match(dialog.text, /Số tiền còn thiếu là 500,000 VNĐ \.Bạn vẫn muốn cập nhật kết quả vừa thu được\?/);
+  const alert = page.locator('ion-alert').filter({ visible: true }).last();
+  assert.equal(await alert.locator('.alert-message strong').textContent(), '500,000 VNĐ');
+  assert.equal(await alert.locator('.alert-message em').textContent(), 'Dữ liệu không thể chỉnh sửa sau khi cập nhật.');
+  await answerDialog(page, 'Có');
+  await expectToast(page, 'Thu tiền thành công!');
+
+  // reloaded: the request is locked now, the amount stays shown
+  await page.waitForFunction(() => {
+    const box = document.querySelector<HTMLInputElement>('.ion-page:not(.ion-page-hidden) input.thutien__box');
+    return box?.disabled === true;
+  });
+  assert.equal(await first.inputValue(), '1,500,000');
+  const lines = await collector().list('ThuTienChiTiet', { DeNghiThu: 5006 });
+  assert.deepEqual(lines.map((l) => l.ThucTeThu), [1_500_000, null]);
+  assert.equal(lines[0]?.IsEdit, 0);
+});
+
+phoneTest(env, 'the collector\'s list leads through the hub to the request of the store', async ({ page }) => {
+  await signIn(page, 'thutien01');
+  await page.evaluate(() => { location.hash = '#danhsachthutien'; });
+  await waitForScreen(page, 'Danh sách thu tiền');
+  const card = visiblePage(page).getByRole('button', { name: /NHÀ THUỐC TÂM AN/ });
+  await card.getByText('Tiền đã thu:').waitFor();
+  assert.match((await card.textContent()) ?? '', /Tiền đề nghị thu:\s*2,000,000 VNĐ\s*Tiền đã thu:\s*500,000 VNĐ/);
+  await card.click();
+  await waitForScreen(page, 'Thu tiền');
+  assert.equal(await tile(page, 'Check-out').isEnabled(), true);
+  await tile(page, 'Thu tiền').click();
+  await visiblePage(page).getByText('DNT-2026-0012', { exact: true }).waitFor();
+  const ticks = visiblePage(page).getByRole('checkbox', { name: 'Thu đủ' });
+  assert.deepEqual(await Promise.all((await ticks.all()).map((t) => t.isChecked())), [true, false, false]);
+});
+
+phoneTest(env, 'the rep\'s route map lists the stores of the route when the map service cannot load', async ({ page }) => {
+  await signIn(page, 'sale01');
+  await page.evaluate(() => { location.hash = '#bandosale'; });
+  await waitForScreen(page, 'Bản đồ');
+  const screen = visiblePage(page);
+  await screen.getByText('Không tải được bản đồ. Danh sách cửa hàng:').waitFor();
+  const stores = screen.getByRole('list', { name: 'Danh sách cửa hàng' }).getByRole('listitem');
+  await stores.first().waitFor();
+  assert.equal(await stores.count(), 14);
+  const firstText = (await stores.first().textContent()) ?? '';
+  assert.match(firstText, /NHÀ THUỐC AN KHANG/);
+  assert.match(firstText, /SaleSup.*Sale/);
+  // store 9 has no registered position: it is listed, without a place on the map
+  await screen.getByText('Chưa có vị trí trên bản đồ').first().waitFor();
+});
