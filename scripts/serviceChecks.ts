@@ -136,6 +136,73 @@ export const readChecks: readonly ServiceCheck[] = [
   { operation: 'ThongTinCuaHang', shape: 'list', params: (c) => ({ Store: routeStore(c) }) },
   { operation: 'GetKetQuaLamViec', shape: 'text', params: (c) => ({ ID: routeVisit(c) }) },
 
+  // the team lead's in-store reports (GetTrungBay is left out: its first listing makes the visit's records)
+  { operation: 'NgayLamViec', shape: 'list', params: (c) => ({ NguoiDung_NhanSu: staffId(c) }), fields: ['Ngay'] },
+  ...(['GetHangTon', 'GetSaleout'] as const).map((operation): ServiceCheck => ({
+    operation, shape: 'list',
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c), Store: routeStore(c), Ngay: fieldOf(c, 'NgayLamViec', 'Ngay') }),
+    fields: ['SanPham', 'TenSanPham', 'SoLuong'],
+  })),
+  {
+    operation: 'GetSaleIn2', shape: 'list',
+    params: (c) => ({
+      NguoiDung_NhanSu: staffId(c), Store: routeStore(c), Ngay: fieldOf(c, 'NgayLamViec', 'Ngay'), DuAn: routeField(c, 'MaKieuStore'),
+    }),
+    fields: ['SanPham', 'TenSanPham', 'SoLuong'],
+  },
+  {
+    operation: 'GetKeHoachKhaoSat', shape: 'list',
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c) }),
+    fields: ['KeHoachKhaoSatGia', 'TenKeHoach'],
+  },
+  {
+    operation: 'GetKhaoSatGiaNA', shape: 'list',
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c), Store: routeStore(c), KeHoach: fieldOf(c, 'GetKeHoachKhaoSat', 'KeHoachKhaoSatGia') }),
+    fields: ['SanPham', 'TenSanPham', 'Gia'],
+  },
+  {
+    operation: 'GetKhaoSat', shape: 'list',
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c), Store: routeStore(c) }),
+    fields: ['Store_KhaoSat', 'TenDoiThu'],
+  },
+  {
+    operation: 'CompetitorDetail', shape: 'record',
+    params: (c) => ({ Store_KhaoSat: fieldOf(c, 'GetKhaoSat', 'Store_KhaoSat') }),
+    fields: ['DoiThu', 'HoatDongDoiThu'],
+  },
+  { operation: 'GetDMDoiThu', shape: 'list', fields: ['DoiThu', 'TenDoiThu'] },
+  { operation: 'DM_HoatDongDoiThu', shape: 'list', fields: ['HoatDong', 'TenHoatDong'] },
+  { operation: 'GetDanhMucTrungBay', shape: 'list', params: (c) => ({ ID: routeVisit(c) }), fields: ['PICOS', 'TenPICOS'] },
+
+  // dashboards and training: the caller's own figures (Team 0)
+  ...([
+    ['SoLuongCheckinNgay', 'LuotDen'], ['DoanhSoSale', 'DoanhSo'], ['DoanhSoThangSale', 'DoanhSo'], ['ThongKeSaleNgay', 'TenStore'],
+  ] as const).map(([operation, field]): ServiceCheck => ({
+    operation, shape: 'list', params: (c) => ({ NguoiDung_NhanSu: staffId(c) }), fields: [field],
+  })),
+  ...([
+    ['DBSoLuongCheckinNgay', 'LuotDen'], ['DBDoanhSoSale', 'DoanhSo'], ['DBDoanhSoThangSale', 'DoanhSo'], ['DBThongKeSaleNgay', 'TenStore'],
+    ['DBSoCallThangSale', 'TongChuKyViengThamThang'], ['DBPhanTramDoanhSoThangSale', 'TongDoanhSoKeHoach'],
+    ['DBCongNoSale', 'ThucTe'], ['DBSKUThangSale', 'DaBan'],
+  ] as const).map(([operation, field]): ServiceCheck => ({
+    operation, shape: 'list', params: (c) => ({ NguoiDung_NhanSu: staffId(c), Team: 0 }), fields: [field],
+  })),
+  {
+    operation: 'NhanSuTheoSaleSup', shape: 'list',
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c) }),
+    fields: ['NguoiDung_NhanSu', 'HoTen'],
+  },
+  {
+    operation: 'GetQuiz', shape: 'list',
+    params: (c) => ({ NhomNguoiDung: userField(c, 'NHOMNGUOIDUNG'), NguoiDung: userId(c) }),
+    fields: ['Quiz', 'QuizName'],
+  },
+  {
+    operation: 'GetQuizDetails', shape: 'list',
+    params: (c) => ({ NguoiDung: userId(c), Quiz: fieldOf(c, 'GetQuiz', 'Quiz') }),
+    fields: ['QuizName', 'QuizUrl', 'QuizID'],
+  },
+
   // leave, approval, profile, payslip, recruitment, notices
   { operation: 'DM_LyDoNghi', shape: 'list', fields: ['LyDoNghi', 'TenLyDoNghi'] },
   {
@@ -198,6 +265,18 @@ export const readChecks: readonly ServiceCheck[] = [
     operation: 'SanPhamChuaDeNghi', shape: 'list',
     params: (c) => ({ SoDeNghi: fieldOf(c, 'DonHangTheoSale', 'SoDeNghi') }),
     fields: ['SanPham', 'MaSanPham', 'TenSanPham', 'DonGia'],
+  },
+
+  // collections
+  {
+    operation: 'DanhSachThuTien', shape: 'list',
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c), Search: '', Store: 0 }),
+    fields: ['Store', 'TenStore', 'DeNghiThu', 'SoTienDeNghiThu'],
+  },
+  {
+    operation: 'ThuTienChiTiet', shape: 'list',
+    params: (c) => ({ DeNghiThu: fieldOf(c, 'DanhSachThuTien', 'DeNghiThu') }),
+    fields: ['DeNghiThu', 'ID', 'SoTienDeNghiThu', 'IsEdit'],
   },
 
   // consumers
