@@ -7,6 +7,8 @@ import {
   answerDialog,
   button,
   expectToast,
+  northOf,
+  parsePosition,
   phoneTest,
   readDialog,
   ServiceClient,
@@ -14,6 +16,7 @@ import {
   tile,
   useService,
   visiblePage,
+  waitForMap,
   waitForScreen,
 } from './harness.ts';
 
@@ -23,6 +26,8 @@ const collector = (): ServiceClient => new ServiceClient(env.service().url, 'thu
 
 phoneTest(env, 'a collector opens a request by its route, enters a short amount, confirms and sees it stored', async ({ page }) => {
   await signIn(page, 'thutien01');
+  // the sign-in's busy panel takes the focus when it finishes appearing, however late: wait until it is gone
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
   await page.evaluate(() => { location.hash = '#thutien/5006'; });
   await waitForScreen(page, 'Thu tiền');
   const screen = visiblePage(page);
@@ -84,4 +89,44 @@ phoneTest(env, 'the rep\'s route map lists the stores of the route when the map 
   assert.match(firstText, /SaleSup.*Sale/);
   // store 9 has no registered position: it is listed, without a place on the map
   await screen.getByText('Chưa có vị trí trên bản đồ').first().waitFor();
+});
+
+phoneTest(env, 'the collector checks in at a store of the list, then checks out far from it without a distance question', async (phone) => {
+  const { page } = phone;
+  const client = collector();
+  const [record] = await client.list('DanhSachThuTien', { NguoiDung_NhanSu: 5001, Search: 'DNT-2026-0024', Store: 0 });
+  assert.equal(record?.ID, undefined, 'the store off the schedule has no visit record');
+  const [scheduled] = await client.list('DanhSachThuTien', { NguoiDung_NhanSu: 5001, Search: 'tam an', Store: 0 });
+  const at = parsePosition(scheduled?.Location);
+  assert.ok(at, 'the demo store has a position');
+  await phone.moveTo(northOf(at, 10));
+
+  await signIn(page, 'thutien01');
+  await page.evaluate(() => { location.hash = '#danhsachthutien'; });
+  await waitForScreen(page, 'Danh sách thu tiền');
+  await visiblePage(page).getByRole('button', { name: /NHÀ THUỐC TÂM AN/ }).click();
+  await waitForScreen(page, 'Thu tiền');
+  await tile(page, 'Check-in').click();
+  await waitForScreen(page, 'Checkin');
+  await waitForMap(page);
+  await phone.settlePosition();
+  await button(page, 'Checkin').click();
+  assert.match((await readDialog(page)).text, /XÁC NHẬN CHECK-IN!/);
+  await answerDialog(page, 'Có');
+  await expectToast(page, 'CheckIn thành công!');
+
+  // 5 km away: the collector's check-out asks the same question wherever the phone is
+  await phone.moveTo(northOf(at, 5000));
+  await page.evaluate(() => { location.hash = '#danhsachthutien'; });
+  await waitForScreen(page, 'Danh sách thu tiền');
+  await visiblePage(page).getByRole('button', { name: /NHÀ THUỐC TÂM AN/ }).click();
+  await waitForScreen(page, 'Thu tiền');
+  await tile(page, 'Check-out').click();
+  const question = await readDialog(page);
+  assert.match(question.text, /XÁC NHẬN CHECK-OUT! Bạn có muốn Check-out không\? Nếu có hệ thống sẽ ghi nhận thời gian kết thúc làm việc ngay lúc này\./);
+  await answerDialog(page, 'Có');
+  await expectToast(page, 'Check-out thành công!');
+  assert.equal(await tile(page, 'Check-out').isEnabled(), false);
+  const [after] = await client.list('DanhSachThuTien', { NguoiDung_NhanSu: 5001, Search: 'tam an', Store: 0 });
+  assert.ok(after?.EndTime, 'the service holds the check-out');
 });

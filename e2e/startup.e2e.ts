@@ -121,3 +121,30 @@ phoneTest(env, 'a tap on the menu button while the menu is still loading opens i
   await chooseMenuEntry(page, 'Đăng xuất');
   await page.getByPlaceholder('Enter Username').waitFor({ state: 'visible' });
 });
+
+phoneTest(env, 'a reload shows the start page\'s logo until the list is drawn, never an empty page', async ({ page }) => {
+  const first = await firstStore('sale01');
+  await signIn(page, 'sale01');
+  // after every change of the page: is something on show (the logo, the wait screen, a screen past the sign-in)?
+  // Given as source text so that the page runs it exactly as written.
+  await page.addInitScript({
+    content: `(() => {
+      const blanks = [];
+      window.orventaBlanks = blanks;
+      let done = false;
+      new MutationObserver(() => {
+        if (done || !document.body) return;
+        if (document.querySelector('[data-screen]:not([data-screen="checklogin"])')) {
+          done = true;
+          return;
+        }
+        if (!document.querySelector('.orv-boot') && !document.querySelector('.signin-wait')) blanks.push(document.body.innerHTML.slice(0, 200));
+      }).observe(document, { subtree: true, childList: true });
+    })();`,
+  });
+  await page.reload();
+  await storeLine(page, first).waitFor();
+  assert.equal(await page.locator('.orv-boot').count(), 0, 'the logo is gone once the list shows');
+  const blanks = await page.evaluate(() => (window as unknown as { orventaBlanks: string[] }).orventaBlanks);
+  assert.deepEqual(blanks, []);
+});

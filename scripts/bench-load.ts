@@ -105,7 +105,8 @@ function repAccounts(count: number): string[] {
 export async function runVisitLoad(port: number, password: string, today: string, root: string): Promise<{
   visits: LoadFigures; file: LoadFigures; photos: PhotoCheck;
 }> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: LOAD_REPS + 50 });
+  const connections = () => new http.Agent({ keepAlive: true, maxSockets: LOAD_REPS + 50 });
+  let agent = connections();
   const photo = readFileSync(join(root, 'e2e', 'fixtures', 'photo.jpg'));
   const reps: Rep[] = repAccounts(LOAD_REPS).map((account) => ({
     account,
@@ -119,6 +120,9 @@ export async function runVisitLoad(port: number, password: string, today: string
     if (answer.status !== 200) throw new Error(`${rep.account} could not sign in: HTTP ${answer.status}`);
     rep.staff = Number((JSON.parse(answer.body.toString()) as { d: { NguoiDung_NhanSu: number } }).d.NguoiDung_NhanSu);
   }));
+  // connections of the first sign-ins may have idled past the service's keep-alive time-out meanwhile
+  agent.destroy();
+  agent = connections();
 
   const visits = new Recorder();
   const stored: StoredPhoto[] = [];

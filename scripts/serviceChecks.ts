@@ -267,18 +267,6 @@ export const readChecks: readonly ServiceCheck[] = [
     fields: ['SanPham', 'MaSanPham', 'TenSanPham', 'DonGia'],
   },
 
-  // collections
-  {
-    operation: 'DanhSachThuTien', shape: 'list',
-    params: (c) => ({ NguoiDung_NhanSu: staffId(c), Search: '', Store: 0 }),
-    fields: ['Store', 'TenStore', 'DeNghiThu', 'SoTienDeNghiThu'],
-  },
-  {
-    operation: 'ThuTienChiTiet', shape: 'list',
-    params: (c) => ({ DeNghiThu: fieldOf(c, 'DanhSachThuTien', 'DeNghiThu') }),
-    fields: ['DeNghiThu', 'ID', 'SoTienDeNghiThu', 'IsEdit'],
-  },
-
   // consumers
   {
     operation: 'DanhSachKhachHang', shape: 'list',
@@ -311,6 +299,33 @@ export const readChecks: readonly ServiceCheck[] = [
     operation: 'ThongBaoKhuyenMaiChiTiet', shape: 'list',
     params: (c) => ({ ThongBao: fieldOf(c, 'ThongBaoKhuyenMai', 'ID'), Store: routeStore(c), NguoiDung: userId(c) }),
     fields: ['SanPham', 'TenSanPham'],
+  },
+
+  // collections and route maps
+  {
+    operation: 'DanhSachThuTien', shape: 'list',
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c), Search: '', Store: 0 }),
+    fields: ['TenStore', 'DeNghiThu'],
+  },
+  {
+    operation: 'DanhSachThuTien', name: 'DanhSachThuTien of the store', shape: 'list',
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c), Search: '', Store: routeStore(c) }),
+    fields: ['TenStore', 'DeNghiThu'],
+  },
+  {
+    operation: 'DanhSachThuTien', name: 'DanhSachThuTien of the map', shape: 'list',
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c), Search: '' }),
+    fields: ['TenStore', 'DeNghiThu'],
+  },
+  {
+    operation: 'ThuTienChiTiet', shape: 'list',
+    params: (c) => ({ DeNghiThu: fieldOf(c, 'DanhSachThuTien', 'DeNghiThu') }),
+    fields: ['DeNghiThu', 'SoDeNghi', 'TongSoTienDeNghiThu', 'IsEdit', 'ID', 'SoTienDeNghiThu'],
+  },
+  {
+    operation: 'LichLamViecSale', name: 'LichLamViecSale of the map', shape: 'list',
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c), Search: '', ChuKy: 0, ThuNgay: 0 }),
+    fields: ['Store', 'TenStore'],
   },
 ];
 

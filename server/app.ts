@@ -244,7 +244,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
     svc.post('/QL_HinhAnh', async (request, reply) => {
       if (request.headers['x-http-method'] !== undefined) throw new ODataError(405, 'Phương thức không được hỗ trợ.');
-      const record = insertPhoto(context(request), photoOptions(request), request.body);
+      const record = await insertPhoto(context(request), photoOptions(request), request.body);
       const meta = record.__metadata as { uri: string };
       return reply.code(201).header('Location', meta.uri).send({ d: record });
     });

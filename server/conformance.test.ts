@@ -91,6 +91,13 @@ describe('check-service', () => {
       .toEqual(['ok', 'ok', 'ok', 'ok']);
   });
 
+  test('the collector\'s account: the collection rows read the collector\'s requests and a request\'s lines', async () => {
+    const rows = await checkService({ root: referenceRoot, account: 'thutien01', password: DEMO_PASSWORD, transport: httpTransport, today: '03/05/2026' });
+    expect(rows.filter((r) => r.verdict === 'wrong')).toEqual([]);
+    expect(rows.filter((r) => ['DanhSachThuTien', 'ThuTienChiTiet'].includes(r.operation)).map((r) => [r.operation, r.verdict]))
+      .toEqual([['DanhSachThuTien', 'ok'], ['DanhSachThuTien', 'skipped'], ['DanhSachThuTien', 'ok'], ['ThuTienChiTiet', 'ok']]);
+  });
+
   test('with --writes the harmless writes put back what was read', async () => {
     const rows = await run(referenceRoot, true);
     const writes = rows.slice(readChecks.length);

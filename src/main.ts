@@ -28,7 +28,8 @@ import { afterFirstList } from './shell/afterFirstList';
 import { whenIdle } from './shell/whenIdle';
 import { createMenu } from './shell/menu';
 import { rememberServiceRoot } from './shell/rememberedRoot';
-import { createNavigator } from './shell/navigator';
+import { createNavigator, START_SCREEN } from './shell/navigator';
+import { holdBootLogo, releaseBootLogo } from './shell/bootLogo';
 import { createHardwareBack } from './shell/hardwareBack';
 import { followTypedAddress, showAddress } from './shell/addressBar';
 import { ORVENTA } from './views';
@@ -51,6 +52,8 @@ async function start(): Promise<void> {
     isSignedIn: () => app.NguoiDung !== undefined,
     onShown: (entry, loaded) => {
       showAddress(window, entry);
+      // past the automatic sign-in the app has its own screen to show
+      if (entry.screen !== START_SCREEN) releaseBootLogo();
       afterFirst(entry, loaded);
     },
   });
@@ -60,6 +63,7 @@ async function start(): Promise<void> {
   const settings: Settings = { ...defaultSettings };
   const device = createDevice({ mapScriptUrl: () => settings.mapScriptUrl });
 
+  holdBootLogo(document);
   const vueApp = createApp(App, { nav, menu });
   vueApp.use(IonicVue, IONIC_CONFIG);
   vueApp.mount('#app');

@@ -143,8 +143,18 @@ export function salesFigures(db: Database, staffIds: readonly number[], today: L
   return storeTable(db, staffIds, today).reduce((f, r) => ({ plan: f.plan + r.KeHoach, done: f.done + r.DoanhSo }), { plan: 0, done: 0 });
 }
 
+/** Products reported sold this month on the daily sales sheets (sale-in, sale-out) of the staff member's stores. */
+function productsReportedSold(db: Database, staffId: number, today: LocalDay): number {
+  const row = sql(db, `SELECT COUNT(DISTINCT q.product_id) AS n FROM quantity_figures q JOIN stores s ON s.id = q.store_id
+    WHERE s.rep_staff = ? AND q.report IN ('salein', 'saleout') AND q.quantity > 0 AND q.day BETWEEN ? AND ?`)
+    .get(staffId, isoDay({ ...today, day: 1 }), isoDay(today)) as { n: number };
+  return row.n;
+}
+
+/** The month's debt and SKU figures; the SKUs sold add the products the daily sales sheets report. */
 export function monthPlan(db: Database, staffId: number, today: LocalDay): { debt_plan: number; debt_done: number; sku_plan: number; sku_sold: number } {
   ensureMonth(db, staffId, today);
-  return sql(db, 'SELECT debt_plan, debt_done, sku_plan, sku_sold FROM month_plans WHERE staff_id = ? AND month = ?')
+  const plan = sql(db, 'SELECT debt_plan, debt_done, sku_plan, sku_sold FROM month_plans WHERE staff_id = ? AND month = ?')
     .get(staffId, monthKey(today)) as { debt_plan: number; debt_done: number; sku_plan: number; sku_sold: number };
+  return { ...plan, sku_sold: plan.sku_sold + productsReportedSold(db, staffId, today) };
 }

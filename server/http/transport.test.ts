@@ -104,7 +104,10 @@ describe('answers the framework gives are OData errors too', () => {
   test('headers over 16 KB: 431, no-store, and the connection says it closes; the next connection is served', async () => {
     const res = await rawRequest(port, [`GET /settings.json HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`]);
     expect(res).toMatchObject({ status: 431, closed: true, body: odataError(431) });
-    expect(res.headers).toMatchObject({ connection: 'close', 'cache-control': 'no-store', 'content-type': 'application/json; charset=utf-8' });
+    expect(res.headers).toMatchObject({
+      connection: 'close', 'cache-control': 'no-store', 'content-type': 'application/json; charset=utf-8',
+      'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    });
     expect((await rawRequest(port, ['GET /settings.json HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'])).status).toBe(200);
   });
 
@@ -136,11 +139,21 @@ describe('answers the framework gives are OData errors too', () => {
   });
 });
 
+/** the machine's openssl makes the test certificate; nothing is downloaded */
+function hasOpenssl(): boolean {
+  try {
+    execFileSync('openssl', ['version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 describe('HTTPS', () => {
   const dir = mkdtempSync(join(tmpdir(), 'orventa-tls-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  test('with a certificate and a key the service speaks HTTPS and asks for it to be kept (HSTS); plain HTTP does not', async () => {
+  test.skipIf(!hasOpenssl())('with a certificate and a key the service speaks HTTPS and asks for it to be kept (HSTS); plain HTTP does not', async () => {
     // a certificate made here, for 127.0.0.1 only
     execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
       '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',

@@ -4,7 +4,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { Socket } from 'node:net';
 import { errorBody } from '../odata/errors';
-import { NO_STORE, SECURITY_HEADERS } from './securityHeaders';
+import { DATA_POLICY, NO_STORE, SECURITY_HEADERS } from './securityHeaders';
 
 export interface Timeouts {
   /** the whole request, headers and body, must arrive within this */
@@ -61,6 +61,7 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
       'Content-Length': String(Buffer.byteLength(body)),
       'Cache-Control': NO_STORE,
       ...SECURITY_HEADERS,
+      'Content-Security-Policy': DATA_POLICY,
       Connection: 'close',
     };
     const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');

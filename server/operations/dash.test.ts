@@ -53,6 +53,14 @@ describe('the rep\'s dashboard', () => {
     expect(panel).toEqual({ TongDoanhSoKeHoach: sum(grid, 'KeHoach'), TongDoanhSoDatDuoc: sum(grid, 'DoanhSo') });
   });
 
+  test('the SKUs sold count the products the daily sales sheet reports at the rep\'s stores', async () => {
+    const sold = async () => Number((await results('sale01', 'DBSKUThangSale', { NguoiDung_NhanSu: '1001', Team: '0' }))[0]?.DaBan);
+    const before = await sold();
+    const team = { NguoiDung_NhanSu: '3001', Store: '4', Ngay: "'05/03/2026'" };
+    expect((await h.get('team01', 'CapNhatSaleIn', { ...team, SanPham: "'3,5'", SaleIn: "'0,0'", SoLuong: "'1,0'" })).statusCode).toBe(200);
+    expect(await sold()).toBe(before + 1);
+  });
+
   test('the collector\'s debt and SKU panels are the month\'s plans', async () => {
     const [debt] = await results('sale01', 'DBCongNoSale', { NguoiDung_NhanSu: '1001', Team: '0' });
     const [sku] = await results('sale01', 'DBSKUThangSale', { NguoiDung_NhanSu: '1001', Team: '0' });

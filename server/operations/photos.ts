@@ -1,7 +1,7 @@
 // The photo entity set QL_HinhAnh (insert and the gallery query) and the service time photos are stamped with.
 import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, unlinkSync, writeSync } from 'node:fs';
+import { mkdir, open, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sql } from '../db/open';
 import { collection, dateLiteral, parseDateValue } from '../odata/answers';
@@ -104,26 +104,40 @@ function storedToday(db: Database, staffId: number, now: Date): number {
   return row.n;
 }
 
-/** The file is on the disk, its name in the folder too, before the row that names it is written. */
-function writeDurably(dir: string, fileName: string, bytes: Buffer): void {
-  mkdirSync(dir, { recursive: true });
-  const fd = openSync(join(dir, fileName), 'wx');
+/**
+ * The file is on the disk, its name in the folder too, before the row that names it is written.
+ * The writes and flushes run off the event loop, so other requests go on meanwhile.
+ */
+async function writeDurably(dir: string, fileName: string, bytes: Buffer): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  const file = await open(join(dir, fileName), 'wx');
   try {
-    let done = 0;
-    while (done < bytes.length) done += writeSync(fd, bytes, done, bytes.length - done);
-    fsyncSync(fd);
+    await file.writeFile(bytes);
+    await file.sync();
   } finally {
-    closeSync(fd);
+    await file.close();
   }
-  const folder = openSync(dir, 'r');
-  try { fsyncSync(folder); } finally { closeSync(folder); }
+  const folder = await open(dir, 'r');
+  try { await folder.sync(); } finally { await folder.close(); }
+}
+
+/** photo bytes of each account being written now, so that uploads at the same moment count against the quota too */
+const pendingBytes = new WeakMap<Database, Map<number, number>>();
+
+function pendingOf(db: Database): Map<number, number> {
+  let map = pendingBytes.get(db);
+  if (!map) {
+    map = new Map();
+    pendingBytes.set(db, map);
+  }
+  return map;
 }
 
 function megabytes(bytes: number): string {
   return String(Math.round((bytes / (1024 * 1024)) * 10) / 10);
 }
 
-export function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, body: unknown): Record<string, unknown> {
+export async function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, body: unknown): Promise<Record<string, unknown>> {
   const { db, user, now } = ctx;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('Nội dung phải là một bản ghi JSON.');
   const record = body as Record<string, unknown>;
@@ -167,20 +181,29 @@ export function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, body: un
   const jpeg = decodeJpeg(record.HinhAnh);
   if (!jpeg) throw badRequest('HinhAnh phải là ảnh JPEG mã hóa Base64.');
 
-  if (storedToday(db, staff, now) + jpeg.length > options.dailyQuotaBytes) {
+  const pending = pendingOf(db);
+  const writing = pending.get(staff) ?? 0;
+  if (storedToday(db, staff, now) + writing + jpeg.length > options.dailyQuotaBytes) {
     throw new ODataError(413, `Tài khoản đã dùng hết hạn mức ${megabytes(options.dailyQuotaBytes)} MB hình ảnh của hôm nay.`);
   }
 
   // the file name is the only thing that guards a photo, since an <img> cannot send authorization
   const fileName = `${randomBytes(16).toString('hex')}.jpg`;
-  writeDurably(options.photoDir, fileName, jpeg);
+  pending.set(staff, writing + jpeg.length);
   let info: { lastInsertRowid: number | bigint };
   try {
-    info = sql(db, `INSERT INTO photos (store_id, staff_id, visit_id, photo_group, sub_id, position, shot_at, file_name, created_at, size_bytes)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(storeId, staff, visitId, group, sub, position, shotAt, fileName, now.getTime(), jpeg.length);
-  } catch (error) {
-    unlinkSync(join(options.photoDir, fileName));
-    throw error;
+    await writeDurably(options.photoDir, fileName, jpeg);
+    try {
+      info = sql(db, `INSERT INTO photos (store_id, staff_id, visit_id, photo_group, sub_id, position, shot_at, file_name, created_at, size_bytes)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(storeId, staff, visitId, group, sub, position, shotAt, fileName, now.getTime(), jpeg.length);
+    } catch (error) {
+      await unlink(join(options.photoDir, fileName));
+      throw error;
+    }
+  } finally {
+    const left = (pending.get(staff) ?? 0) - jpeg.length;
+    if (left > 0) pending.set(staff, left);
+    else pending.delete(staff);
   }
   const row = sql(db, 'SELECT * FROM photos WHERE id = ?').get(info.lastInsertRowid) as PhotoRow;
   return photoRecord(row, options.serviceUri);
