@@ -59,6 +59,53 @@ function ionicControlsWhereUsed(): Plugin {
   };
 }
 
+const ICON_SET = fileURLToPath(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url));
+const ICON_PREFIX = 'orventa-icon:';
+
+/**
+ * The icon set is one module of constants: the build would put it, with every icon any screen
+ * uses, into the first screen's file. This gives each icon a module of its own, so an icon
+ * loads with the first file that uses it.
+ */
+function iconsWhereUsed(): Plugin {
+  let pictures: Map<string, string> | undefined;
+  const picture = (name: string): string | undefined => {
+    pictures ??= new Map(
+      [...readFileSync(ICON_SET, 'utf8').matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm)].map((m) => [m[1] ?? '', m[2] ?? '']),
+    );
+    return pictures.get(name);
+  };
+  return {
+    name: 'orventa-icons-where-used',
+    apply: 'build',
+    enforce: 'post',
+    resolveId(id) {
+      return id.startsWith(ICON_PREFIX) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${ICON_PREFIX}`)) return null;
+      const name = id.slice(ICON_PREFIX.length + 1);
+      const data = picture(name);
+      if (data === undefined) throw new Error(`no icon ${name} in the icon set`);
+      return `export default ${data};`;
+    },
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes('ionicons/icons')) return null;
+      const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (_all, names: string) =>
+        names
+          .split(',')
+          .map((specifier) => specifier.trim())
+          .filter((specifier) => specifier !== '')
+          .map((specifier) => {
+            const [imported = '', local = imported] = specifier.split(/\s+as\s+/).map((part) => part.trim());
+            return `import ${local} from '${ICON_PREFIX}${imported}';`;
+          })
+          .join('\n'));
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+  };
+}
+
 const EARLY_START_ENTRY = fileURLToPath(new URL('./src/earlyStartPage.ts', import.meta.url));
 const EARLY_START_MARK = '<!-- early start -->';
 
@@ -135,7 +182,7 @@ export default defineConfig({
   base: './',
   // The control kit's router outlet imports a router package the app does not use or ship.
   resolve: { alias: { 'vue-router': fileURLToPath(new URL('./src/shell/vueRouterStub.ts', import.meta.url)) } },
-  plugins: [earlyStartInline(), precompressed(), ionicControlsWhereUsed(), vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
+  plugins: [earlyStartInline(), precompressed(), iconsWhereUsed(), ionicControlsWhereUsed(), vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -154,7 +154,10 @@ async function checkedInStore(): Promise<ServiceRecord> {
   const { client, route } = await repRoute();
   const store = route.find((r) => r.TenTrangThaiLamViec !== undefined && r.TenTrangThaiLamViec !== null && parsePosition(r.Location) && !r.EndTime);
   assert.ok(store, 'the demo data gives sale01 a store with a status');
-  await client.call('CheckInOut', { LoaiCongViec: 1, ViTri: '10.7768893,106.7008065', ID: Number(store.ID) });
+  // at the store itself: the service refuses a rep's check-in away from it
+  const at = parsePosition(store.Location);
+  assert.ok(at);
+  await client.call('CheckInOut', { LoaiCongViec: 1, ViTri: `${at.latitude},${at.longitude}`, ID: Number(store.ID) });
   return store;
 }
 

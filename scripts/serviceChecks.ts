@@ -65,6 +65,7 @@ function routeField(c: CheckContext, field: string): string | number | boolean {
 
 export const routeStore = (c: CheckContext): string | number | boolean => routeField(c, 'Store');
 export const routeVisit = (c: CheckContext): string | number | boolean => routeField(c, 'ID');
+export const routeStoreType = (c: CheckContext): string | number | boolean => routeField(c, 'MaKieuStore');
 
 export interface ServiceCheck {
   operation: string;
@@ -136,43 +137,64 @@ export const readChecks: readonly ServiceCheck[] = [
   { operation: 'ThongTinCuaHang', shape: 'list', params: (c) => ({ Store: routeStore(c) }) },
   { operation: 'GetKetQuaLamViec', shape: 'text', params: (c) => ({ ID: routeVisit(c) }) },
 
-  // the team lead's in-store reports (GetTrungBay is left out: its first listing makes the visit's records)
-  { operation: 'NgayLamViec', shape: 'list', params: (c) => ({ NguoiDung_NhanSu: staffId(c) }), fields: ['Ngay'] },
-  ...(['GetHangTon', 'GetSaleout'] as const).map((operation): ServiceCheck => ({
-    operation, shape: 'list',
+  // the team lead's in-store reports
+  { operation: 'NgayLamViec', shape: 'list', params: (c) => ({ NguoiDung_NhanSu: staffId(c) }), fields: ['Ngay'], roles: LEADERS },
+  {
+    operation: 'GetHangTon', shape: 'list',
     params: (c) => ({ NguoiDung_NhanSu: staffId(c), Store: routeStore(c), Ngay: fieldOf(c, 'NgayLamViec', 'Ngay') }),
-    fields: ['SanPham', 'TenSanPham', 'SoLuong'],
-  })),
+    fields: ['SanPham', 'HangTon', 'TenSanPham', 'SoLuong'],
+    roles: ['teamLead'],
+  },
   {
     operation: 'GetSaleIn2', shape: 'list',
-    params: (c) => ({
-      NguoiDung_NhanSu: staffId(c), Store: routeStore(c), Ngay: fieldOf(c, 'NgayLamViec', 'Ngay'), DuAn: routeField(c, 'MaKieuStore'),
-    }),
-    fields: ['SanPham', 'TenSanPham', 'SoLuong'],
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c), Store: routeStore(c), Ngay: fieldOf(c, 'NgayLamViec', 'Ngay'), DuAn: routeStoreType(c) }),
+    fields: ['SanPham', 'SaleIn', 'TenSanPham', 'SoLuong'],
+    roles: ['teamLead'],
+  },
+  {
+    operation: 'GetSaleout', shape: 'list',
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c), Store: routeStore(c), Ngay: fieldOf(c, 'NgayLamViec', 'Ngay') }),
+    fields: ['SanPham', 'SaleOut', 'TenSanPham', 'SoLuong'],
+    roles: LEADERS,
   },
   {
     operation: 'GetKeHoachKhaoSat', shape: 'list',
     params: (c) => ({ NguoiDung_NhanSu: staffId(c) }),
-    fields: ['KeHoachKhaoSatGia', 'TenKeHoach'],
+    fields: ['KeHoachKhaoSatGia', 'TenKeHoach', 'TuNgay', 'DenNgay'],
+    roles: ['teamLead'],
   },
   {
     operation: 'GetKhaoSatGiaNA', shape: 'list',
     params: (c) => ({ NguoiDung_NhanSu: staffId(c), Store: routeStore(c), KeHoach: fieldOf(c, 'GetKeHoachKhaoSat', 'KeHoachKhaoSatGia') }),
-    fields: ['SanPham', 'TenSanPham', 'Gia'],
+    fields: ['SanPham', 'KhaoSatGia', 'TenSanPham', 'Gia', 'SanPhamTD', 'KhaoSatGiaTD', 'TenSanPhamTD', 'GiaTD'],
+    roles: ['teamLead'],
   },
   {
     operation: 'GetKhaoSat', shape: 'list',
     params: (c) => ({ NguoiDung_NhanSu: staffId(c), Store: routeStore(c) }),
-    fields: ['Store_KhaoSat', 'TenDoiThu'],
+    fields: ['Store_KhaoSat', 'TenDoiThu', 'Ngay'],
+    roles: ['teamLead'],
   },
+  { operation: 'GetDMDoiThu', shape: 'list', fields: ['DoiThu', 'TenDoiThu'], roles: ['teamLead'] },
+  { operation: 'DM_HoatDongDoiThu', shape: 'list', fields: ['HoatDong', 'TenHoatDong'], roles: ['teamLead'] },
   {
     operation: 'CompetitorDetail', shape: 'record',
     params: (c) => ({ Store_KhaoSat: fieldOf(c, 'GetKhaoSat', 'Store_KhaoSat') }),
     fields: ['DoiThu', 'HoatDongDoiThu'],
+    roles: ['teamLead'],
   },
-  { operation: 'GetDMDoiThu', shape: 'list', fields: ['DoiThu', 'TenDoiThu'] },
-  { operation: 'DM_HoatDongDoiThu', shape: 'list', fields: ['HoatDong', 'TenHoatDong'] },
-  { operation: 'GetDanhMucTrungBay', shape: 'list', params: (c) => ({ ID: routeVisit(c) }), fields: ['PICOS', 'TenPICOS'] },
+  {
+    operation: 'GetDanhMucTrungBay', shape: 'list',
+    params: (c) => ({ ID: routeVisit(c) }),
+    fields: ['PICOS', 'TenPICOS'],
+    roles: LEADERS,
+  },
+  {
+    operation: 'GetTrungBay', shape: 'list',
+    params: (c) => ({ ID: routeVisit(c), PICOS: fieldOf(c, 'GetDanhMucTrungBay', 'PICOS') }),
+    fields: ['PICOS_DanhGia', 'CauHoi', 'Dat', 'IsDat'],
+    roles: LEADERS,
+  },
 
   // dashboards and training: the caller's own figures (Team 0)
   ...([

@@ -89,6 +89,8 @@ describe('check-service', () => {
     expect(rows.filter((r) => r.verdict === 'wrong')).toEqual([]);
     expect(rows.filter((r) => ['LichLamViecSup', 'GetPOSM', 'KiemTraCheckIn', 'DonHangTheoStore'].includes(r.operation)).map((r) => r.verdict))
       .toEqual(['ok', 'ok', 'ok', 'ok']);
+    expect(rows.filter((r) => ['GetHangTon', 'GetSaleIn2', 'GetSaleout', 'GetKhaoSatGiaNA', 'GetKhaoSat', 'GetTrungBay'].includes(r.operation)).map((r) => r.verdict))
+      .toEqual(['ok', 'ok', 'ok', 'ok', 'ok', 'ok']);
   });
 
   test('the collector\'s account: the collection rows read the collector\'s requests and a request\'s lines', async () => {

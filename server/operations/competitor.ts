@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { sql } from '../db/open';
 import { collection, dateLiteral, primitive, single } from '../odata/answers';
 import { badRequest, notFound } from '../odata/errors';
-import { requireSelf, requireStore } from '../domain/access';
+import { requireRole, requireSelf, requireStore } from '../domain/access';
 import type { UserRow } from '../domain/users';
 import { defineOperation } from './operation';
 
@@ -65,6 +65,8 @@ export const UpdateCompetitor = defineOperation(
     { name: 'GhiChu', type: 'text', required: false },
   ],
   ({ db, user, now }, p) => {
+    // competitor activity is a tile of the team lead's hub only
+    requireRole(user, 'teamLead');
     requireSelf(user, p.NguoiDung_NhanSu);
     const store = requireStore(db, user, p.Store);
     if (!sql(db, 'SELECT 1 FROM competitor_brands WHERE id = ?').get(p.DoiThu)) throw badRequest('Bạn chưa chọn nhãn hàng hợp lệ.');

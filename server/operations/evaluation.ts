@@ -4,7 +4,8 @@ import { sql } from '../db/open';
 import { collection, primitive } from '../odata/answers';
 import { badRequest, forbidden } from '../odata/errors';
 import { splitParallel } from '../odata/params';
-import { requireStore, requireVisit } from '../domain/access';
+import { requireRole, requireStore, requireVisit } from '../domain/access';
+import { recordVisitWrite } from '../domain/visitChanges';
 import { defineOperation } from './operation';
 
 export const GetDanhMucTrungBay = defineOperation('GetDanhMucTrungBay', [{ name: 'ID', type: 'integer' }], ({ db, user }, p) => {
@@ -14,19 +15,20 @@ export const GetDanhMucTrungBay = defineOperation('GetDanhMucTrungBay', [{ name:
 });
 
 interface CriterionRow {
-  evaluation_id: number;
+  id: number;
   question: string;
   weight: string;
   note: string;
-  passed: number;
+  passed: number | null;
 }
 
-/** Every criterion of the programme gets its evaluation record in the visit the first time it is listed. */
+/**
+ * A programme's criteria with this visit's answers. A criterion's evaluation in a visit is named by the
+ * criterion's key (`PICOS_DanhGia`): the pair of visit and criterion is the evaluation, so listing writes nothing.
+ */
 function criteria(db: Database, visitId: number, programmeId: number): CriterionRow[] {
-  sql(db, `INSERT INTO evaluations (visit_id, criterion_id) SELECT ?, id FROM evaluation_criteria WHERE programme_id = ?
-    ON CONFLICT (visit_id, criterion_id) DO NOTHING`).run(visitId, programmeId);
-  return sql(db, `SELECT e.id AS evaluation_id, c.question, c.weight, c.note, e.passed
-    FROM evaluation_criteria c JOIN evaluations e ON e.criterion_id = c.id AND e.visit_id = ?
+  return sql(db, `SELECT c.id, c.question, c.weight, c.note, e.passed
+    FROM evaluation_criteria c LEFT JOIN evaluations e ON e.criterion_id = c.id AND e.visit_id = ?
     WHERE c.programme_id = ? ORDER BY c.position`).all(visitId, programmeId) as CriterionRow[];
 }
 
@@ -39,7 +41,7 @@ export const GetTrungBay = defineOperation(
       throw badRequest(`Không có chương trình đánh giá ${p.PICOS}.`);
     }
     return collection(criteria(db, visit.id, p.PICOS).map((c) => ({
-      PICOS_DanhGia: c.evaluation_id,
+      PICOS_DanhGia: c.id,
       CauHoi: c.question,
       Dat: c.weight,
       GhiChu: c.note,
@@ -57,7 +59,9 @@ export const CapNhatTrungBay = defineOperation(
     { name: 'IsDat', type: 'text' },
     { name: 'LichLamViec', type: 'integer' },
   ],
-  ({ db, user }, p) => {
+  ({ db, user, now }, p) => {
+    // the evaluation is a tile of the supervisor's and the team lead's hubs
+    requireRole(user, 'supervisor', 'teamLead');
     if (p.NguoiDung !== user.id) throw forbidden('Không được đánh giá thay cho người dùng khác.');
     const store = requireStore(db, user, p.Store);
     const visit = requireVisit(db, user, p.LichLamViec);
@@ -65,17 +69,18 @@ export const CapNhatTrungBay = defineOperation(
     const rows = p.PICOS_DanhGia === '' && p.IsDat === ''
       ? []
       : splitParallel({ PICOS_DanhGia: { text: p.PICOS_DanhGia, separator: ',' }, IsDat: { text: p.IsDat, separator: ',' } });
-    const owned = sql(db, 'SELECT visit_id FROM evaluations WHERE id = ?');
+    const known = sql(db, 'SELECT 1 FROM evaluation_criteria WHERE id = ?');
     const checked = rows.map((row) => {
       const id = /^\d{1,15}$/.test(row.PICOS_DanhGia) ? Number(row.PICOS_DanhGia) : NaN;
-      const found = Number.isFinite(id) ? (owned.get(id) as { visit_id: number } | undefined) : undefined;
-      if (found?.visit_id !== visit.id) throw badRequest(`Tiêu chí "${row.PICOS_DanhGia}" không thuộc lịch làm việc này.`);
+      if (!Number.isFinite(id) || !known.get(id)) throw badRequest(`Tiêu chí "${row.PICOS_DanhGia}" không có trong chương trình đánh giá nào.`);
       if (row.IsDat !== '0' && row.IsDat !== '1') throw badRequest('IsDat phải là 0 hoặc 1.');
       return { id, passed: Number(row.IsDat) };
     });
-    const save = sql(db, 'UPDATE evaluations SET passed = ?, user_id = ? WHERE id = ?');
+    const save = sql(db, `INSERT INTO evaluations (visit_id, criterion_id, passed, user_id) VALUES (?, ?, ?, ?)
+      ON CONFLICT (visit_id, criterion_id) DO UPDATE SET passed = excluded.passed, user_id = excluded.user_id`);
     db.transaction(() => {
-      for (const c of checked) save.run(c.passed, user.id, c.id);
+      for (const c of checked) save.run(visit.id, c.id, c.passed, user.id);
+      recordVisitWrite(db, visit.id, user, 'CapNhatTrungBay', now);
     })();
     return primitive('CapNhatTrungBay', 1);
   },

@@ -4,7 +4,7 @@ import { sql } from '../db/open';
 import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { splitParallel } from '../odata/params';
-import { requireSelf, requireStore, type StoreRow } from '../domain/access';
+import { requireRole, requireSelf, requireStore, type RoleKind, type StoreRow } from '../domain/access';
 import { cycleRange, displayDay, isoDay, localDay, type LocalDay } from '../domain/calendar';
 import { defineOperation } from './operation';
 
@@ -76,12 +76,14 @@ interface SheetConfig {
   save: string;
   /** the daily sales report names the store type it lists products for */
   withDuAn: boolean;
+  /** the roles whose hubs lead to the sheet: only they may save it */
+  savers: RoleKind[];
 }
 
 const SHEETS: readonly SheetConfig[] = [
-  { report: 'stock', key: 'HangTon', read: 'GetHangTon', save: 'CapNhatHangTonKho', withDuAn: false },
-  { report: 'salein', key: 'SaleIn', read: 'GetSaleIn2', save: 'CapNhatSaleIn', withDuAn: true },
-  { report: 'saleout', key: 'SaleOut', read: 'GetSaleout', save: 'CapNhatSaleOut', withDuAn: false },
+  { report: 'stock', key: 'HangTon', read: 'GetHangTon', save: 'CapNhatHangTonKho', withDuAn: false, savers: ['teamLead'] },
+  { report: 'salein', key: 'SaleIn', read: 'GetSaleIn2', save: 'CapNhatSaleIn', withDuAn: true, savers: ['teamLead'] },
+  { report: 'saleout', key: 'SaleOut', read: 'GetSaleout', save: 'CapNhatSaleOut', withDuAn: false, savers: ['supervisor', 'teamLead'] },
 ];
 
 const storeParams = [
@@ -125,6 +127,7 @@ function saveOperation(sheet: SheetConfig) {
     ],
     ({ db, user, now }, p) => {
       const values = p as unknown as Record<string, string | number>;
+      requireRole(user, ...sheet.savers);
       requireSelf(user, p.NguoiDung_NhanSu);
       const store = requireStore(db, user, p.Store);
       const day = isoDay(requireDay(p.Ngay));

@@ -106,6 +106,23 @@ describe('the daily quantity sheets', () => {
   });
 });
 
+describe('who may save', () => {
+  test.each([
+    ['sale01', 'CapNhatHangTonKho', { NguoiDung_NhanSu: '1001', Store: '1', Ngay: "'05/03/2026'", SanPham: "''", HangTon: "''", SoLuong: "''" }],
+    ['sup01', 'CapNhatSaleIn', { NguoiDung_NhanSu: '2001', Store: '1', Ngay: "'05/03/2026'", SanPham: "''", SaleIn: "''", SoLuong: "''" }],
+    ['sale01', 'CapNhatSaleOut', { NguoiDung_NhanSu: '1001', Store: '1', Ngay: "'05/03/2026'", SanPham: "''", SaleOut: "''", SoLuong: "''" }],
+    ['sup01', 'UpdateCompetitor', { NguoiDung_NhanSu: '2001', Store: '1', Store_KhaoSat: '0', DoiThu: '1', HoatDongDoiThu: '1' }],
+    ['sup01', 'CapNhatKhaoSatGia', { NguoiDung_NhanSu: '2001', Store: '1', ID_KhaoSat: '1', SanPham: "''", KhaoSat: "''", Gia: "''", SanPhamTD: "''", KhaoSatTD: "''", GiaTD: "''" }],
+  ])('%s may not call %s (its hub has no such tile): 403', async (account, op, params) => {
+    expect(await errorOf(account, op, params)).toEqual({ status: 403, message: 'Chức năng này không dành cho vai trò của bạn.' });
+  });
+
+  test('a supervisor saves a sale-out report of the team\'s store', async () => {
+    const res = await h.get('sup01', 'CapNhatSaleOut', { NguoiDung_NhanSu: '2001', Store: '1', Ngay: "'05/03/2026'", SanPham: "'1'", SaleOut: "'0'", SoLuong: "'2'" });
+    expect(res.json()).toEqual({ d: { CapNhatSaleOut: 1 } });
+  });
+});
+
 describe('price survey', () => {
   test('plans run over the month or quarter of today', async () => {
     expect(await results('team01', 'GetKeHoachKhaoSat', TEAM)).toEqual([
@@ -182,6 +199,8 @@ describe('staff and display evaluation', () => {
     const visitId = String((await h.get('team01', 'CheckIn', { ...TEAM, Store: '8', ViTri: "''" })).json().d.Result);
     expect((await results('team01', 'GetDanhMucTrungBay', { ID: visitId }))[1]).toEqual({ PICOS: 2, TenPICOS: 'Trưng bày chuẩn (kệ quầy)' });
     const criteria = await results('team01', 'GetTrungBay', { ID: visitId, PICOS: '1' });
+    // listing writes nothing: the criterion's key names its evaluation in the visit
+    expect(criteria.map((c) => c.PICOS_DanhGia)).toEqual([1, 2, 3, 4]);
     expect(criteria.map((c) => [c.CauHoi, c.Dat, c.IsDat])).toEqual([
       ['Đồng phục đúng quy định', '10', false],
       ['Tư vấn đúng thông tin sản phẩm', '30', false],
@@ -199,5 +218,7 @@ describe('staff and display evaluation', () => {
       .toEqual({ status: 400, message: 'Các danh sách PICOS_DanhGia, IsDat không cùng số phần tử.' });
     expect(await errorOf('team01', 'CapNhatTrungBay', { Store: '9', NguoiDung: '301', PICOS_DanhGia: `'${keys}'`, IsDat: "'1,0,1,1'", LichLamViec: visitId }))
       .toEqual({ status: 400, message: 'Lịch làm việc không thuộc cửa hàng này.' });
+    expect(await errorOf('team01', 'CapNhatTrungBay', { Store: '8', NguoiDung: '301', PICOS_DanhGia: "'999'", IsDat: "'1'", LichLamViec: visitId }))
+      .toEqual({ status: 400, message: 'Tiêu chí "999" không có trong chương trình đánh giá nào.' });
   });
 });

@@ -4,7 +4,7 @@ import { sql } from '../db/open';
 import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { splitParallel } from '../odata/params';
-import { requireSelf, requireStore, type StoreRow } from '../domain/access';
+import { requireRole, requireSelf, requireStore, type StoreRow } from '../domain/access';
 import { displayDay, localDay } from '../domain/calendar';
 import { defineOperation } from './operation';
 
@@ -126,6 +126,8 @@ export const CapNhatKhaoSatGia = defineOperation(
     { name: 'ID_KhaoSat', type: 'key' },
   ],
   ({ db, user }, p) => {
+    // the survey is a tile of the team lead's hub only
+    requireRole(user, 'teamLead');
     requireSelf(user, p.NguoiDung_NhanSu);
     const store = requireStore(db, user, p.Store);
     requirePlan(db, p.ID_KhaoSat);

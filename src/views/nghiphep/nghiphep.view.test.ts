@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountInFrame } from '../../shell/layouts/testing/inFrame';
+import { accessibleName, mountInFrame } from '../../shell/layouts/testing/inFrame';
 import { makeTestContext, settle } from '../../testing/context';
 import { odata } from '../../data/testing/fakeTransport';
 import { createChiTietNghiPhep } from './chitietnghiphep';
@@ -12,7 +12,7 @@ import DuyetView from './chitietteamduyet.vue';
 import ListView from './danhsachnghiphep.vue';
 
 describe('leave views', () => {
-  test('the list\'s cards are buttons of four labelled lines of text; "Thêm mới" sits in the header', async () => {
+  test('the list\'s cards are buttons of four labelled lines of text; "Thêm mới" sits in the header as a named icon', async () => {
     const ctx = makeTestContext();
     ctx.transport.on('DanhSachNghiPhep', odata.list([
       { NghiPhep: 7, TenLyDoNghi: '<i>Nghỉ ốm</i>', TenTrangThaiDuyetNghiPhep: 'Chờ duyệt', TuNgay: '05/03/2026', DenNgay: '06/03/2026' },
@@ -21,7 +21,7 @@ describe('leave views', () => {
     vm.viewShown();
     await settle();
     const { headerButtons, content } = await mountInFrame(ListView, { vm });
-    expect(headerButtons().map((b) => b.text())).toEqual(['Thêm mới']);
+    expect(headerButtons().map(accessibleName)).toEqual(['Thêm mới']);
     const card = content().find('button.cards__card');
     expect(card.text().replace(/\s+/g, ' ').trim()).toBe('Lý do: <i>Nghỉ ốm</i> Trạng thái: Chờ duyệt Từ ngày: 05/03/2026 Đến ngày: 06/03/2026');
     expect(content().find('i').exists()).toBe(false);
