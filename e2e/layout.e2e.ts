@@ -1,4 +1,4 @@
-// The screenshot check: every built screen at 390×844 and 360×640 (and the route list with long
+// The screenshot check: every built screen at 390×844 and 360×640 (and in landscape, 844×390; and the route list with long
 // service text), failing where a touch target is smaller than 44 px or a text overflows its box.
 // Each screen's screenshot goes to test-results/layout/ for a look.
 import { after, before, test } from 'node:test';
@@ -29,6 +29,7 @@ const HUB = 'Thông tin khách hàng';
 const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
+  { width: 844, height: 390 },
 ];
 
 interface Problem {

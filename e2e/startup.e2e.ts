@@ -133,7 +133,8 @@ phoneTest(env, 'a reload shows the start page\'s logo until the list is drawn, n
       window.orventaBlanks = blanks;
       let done = false;
       new MutationObserver(() => {
-        if (done || !document.body) return;
+        // nothing can be on show before the parser reaches the app's element
+        if (done || !document.getElementById('app')) return;
         if (document.querySelector('[data-screen]:not([data-screen="checklogin"])')) {
           done = true;
           return;

@@ -124,3 +124,25 @@ phoneTest(env, 'a slowed route load shows its busy mark, then the list; a failed
   await visiblePage(page).getByText('Không tải được danh sách.').waitFor({ state: 'hidden' });
   assert.ok((await visiblePage(page).locator('.route-line').count()) > 0);
 });
+
+phoneTest(env, 'a team lead with positioning denied allows it, presses "Location" and activates the store', async (phone) => {
+  const { page, context } = phone;
+  await context.clearPermissions();
+  await signIn(page, 'team01');
+  const first = visiblePage(page).locator('.route-line').first();
+  await first.click();
+  await waitForScreen(page, HUB);
+  await tile(page, 'Active').click({ trial: true });
+  await tile(page, 'Active').click();
+  await waitForScreen(page, 'Active');
+  await waitForMap(page);
+  await panelValue(page, 'Định vị').getByText(/Đang tắt hoặc bị từ chối/).waitFor();
+
+  await context.grantPermissions(['geolocation']);
+  await button(page, 'Location').click();
+  await panelValue(page, 'Định vị').getByText('Đang bật').waitFor();
+  await button(page, 'Active').click();
+  assert.match((await readDialog(page)).text, /XÁC NHẬN ACTIVE!/);
+  await answerDialog(page, 'Có');
+  await expectToast(page, 'Active thành công!');
+});

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createDb } from './db';
-import { buildRequest } from './request';
+import { buildRequest, recordJson } from './request';
 import { FakeTransport, odata } from './testing/fakeTransport';
 import type { Params, ServiceError } from './types';
 
@@ -111,5 +111,21 @@ describe('request building', () => {
         'Content-Type': 'application/json;odata=verbose',
       },
     });
+  });
+});
+
+describe('record bodies', () => {
+  test.each([
+    ['SubID', { SubID: Number('abc'), NhomHinhAnh: 3 }],
+    ['SoLuong', { Lines: [{ SoLuong: Infinity }] }],
+    ['NgayChup', { NgayChup: new Date('x') }],
+  ])('a %s that is not a number (or date) is refused with its name, before anything is sent', (field, record) => {
+    expect(() => recordJson(record)).toThrow(`Giá trị của tham số ${field} không hợp lệ!`);
+  });
+
+  test('numbers, dates and nested lists travel as they are', () => {
+    expect(recordJson({ SubID: 0, NgayChup: new Date(5), Lines: [{ SoLuong: 2.5 }], Ten: null })).toBe(
+      '{"SubID":0,"NgayChup":"/Date(5)/","Lines":[{"SoLuong":2.5}],"Ten":null}',
+    );
   });
 });

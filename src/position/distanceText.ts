@@ -1,6 +1,6 @@
 // Distances the app writes itself (the position panel), the Vietnamese way: "." groups thousands,
 // "," marks the decimals. Under 10 km in whole metres ("1.479 m"), from 10 km in kilometres with one
-// decimal ("12,5 km"). The Parts' own texts (the check-in's refusal) keep their own format.
+// decimal ("12,5 km"). The screens' own prescribed texts (the check-in's refusal) keep their own format.
 import { GetNum } from '../shell/getNum';
 
 const KM_FROM_METRES = 10_000;
