@@ -379,6 +379,14 @@ export const writeChecks: readonly ServiceCheck[] = [
     }),
   },
   {
+    // the first notice's read mark, as it was read
+    operation: 'UpdateThongBao', shape: 'number',
+    params: (c) => ({
+      NguoiDung_NhanSu: staffId(c), ThongBao: fieldOf(c, 'ThongBao', 'ThongBao'),
+      Doc: Number(fieldOf(c, 'ThongBao', 'IsDaDoc')) === 1 ? 1 : 0,
+    }),
+  },
+  {
     operation: 'CapNhatThongBaoKhuyenMai', shape: 'number',
     params: (c) => ({
       ThongBao: fieldOf(c, 'ThongBaoKhuyenMai', 'ID'), ...promotionLines(c), Store: routeStore(c), NguoiDung: userId(c),
