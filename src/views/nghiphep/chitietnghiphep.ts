@@ -101,14 +101,17 @@ export function createChiTietNghiPhep(params: unknown, ctx: Context): ChiTietNgh
     }
   });
 
+  // an uploaded photo of a paper lifts the photo-first block; one callback for the screen's life, so that
+  // a double tap asks twice for the same photo screen and the navigator opens it once
+  const daChup = (): void => { vm.canSave = true; };
+
   function chuphinh(): void {
     const photoParams: HinhAnhNghiPhepParams = {
       NghiPhep: opened,
       NhomHinhAnh: LEAVE_PHOTO_GROUP,
       SubID: vm.nghiphep,
       LichLamViec: 0,
-      // an uploaded photo of a paper lifts the photo-first block
-      daChup: () => { vm.canSave = true; },
+      daChup,
     };
     ctx.nav.open('hinhanhnghiphep', photoParams);
   }

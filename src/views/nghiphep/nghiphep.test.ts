@@ -7,6 +7,8 @@ import { createHinhAnhNghiPhep, type HinhAnhNghiPhepParams } from './hinhanhnghi
 import { dayForService, dayOf, shownValue } from './dayText';
 import { leaveWarning } from './leaveRules';
 import { unsavedKeptMessage } from '../../shared/keptEdits';
+import { createNavigator } from '../../shell/navigator';
+import { fakeScreens } from '../../shell/testing/fakeScreens';
 
 const REASONS = odata.list([1, 2, 3, 4, 5, 6, 7].map((code) => ({ LyDoNghi: code, TenLyDoNghi: `Lý do ${code}` })));
 const PHOTO_FIRST = { message: 'Bạn phải chụp hình trước rồi mới được lưu!', kind: 'error', durationMs: 2000 };
@@ -142,6 +144,21 @@ describe('chitietnghiphep', () => {
     vm.nghiphep = 41;
     vm.chuphinh();
     expect(lastOpen(ctx).SubID).toBe(41);
+  });
+
+  test('a double tap on "Chụp hình" opens one photo screen', async () => {
+    const { ctx } = await detail(0);
+    const nav = createNavigator({
+      screens: fakeScreens(['hinhanhnghiphep']).screens,
+      context: () => ctx,
+      isSignedIn: () => true,
+      onFailure: () => undefined,
+    });
+    const tap = createChiTietNghiPhep({ NghiPhep: 0 }, { ...ctx, nav });
+    tap.chuphinh();
+    tap.chuphinh();
+    await nav.idle();
+    expect(nav.entries.value.map((e) => e.screen)).toEqual(['hinhanhnghiphep']);
   });
 
   test('a photo uploaded on the photo screen enables "Cập nhật" for a reason that needs one', async () => {
