@@ -5,6 +5,8 @@ import { onePress, type PressAction } from '../../shell/onePress';
 import { jpegDataUrl } from '../../photos/tile';
 import type { PhotoSlide } from '../../photos/slides';
 import { shownValue } from './dayText';
+import { createFormLoad } from '../../shared/formLoad';
+import type { ListStatus } from '../../shared/listLoad';
 
 /** decision codes sent as TrangThai */
 export const DUYET = 2;
@@ -21,7 +23,10 @@ export interface ChiTietTeamDuyetViewModel extends ViewModel {
   /** the choice made on this screen; null before any */
   TrangThai: Decision | null;
   photos: PhotoSlide[];
+  /** the photos' load: busy, ready, or failed with "Thử lại" */
+  status: ListStatus;
   viewShown(): void;
+  retry(): void;
   chon(decision: Decision): void;
   luu: PressAction<[]>;
 }
@@ -36,17 +41,14 @@ export function photoCaption(photo: LeavePhoto): string {
 
 export function createChiTietTeamDuyet(params: unknown, ctx: Context): ChiTietTeamDuyetViewModel {
   const key = Number((params as { NghiPhep?: unknown } | undefined)?.NghiPhep);
+  const loads = createFormLoad();
   let showing = 0;
 
+  // a failure has been told by the general error rule; the gallery keeps what it shows
   async function loadPhotos(): Promise<void> {
     showing += 1;
     const mine = showing;
-    let photos: LeavePhoto[];
-    try {
-      photos = await ctx.db.list<LeavePhoto>('HinhAnhNghiPhep', { NghiPhep: key });
-    } catch {
-      return;
-    }
+    const photos = await ctx.db.list<LeavePhoto>('HinhAnhNghiPhep', { NghiPhep: key });
     // an answer without photos leaves the gallery as it was
     if (mine !== showing || photos.length === 0) return;
     vm.photos = photos.map((photo, index) => ({
@@ -55,6 +57,7 @@ export function createChiTietTeamDuyet(params: unknown, ctx: Context): ChiTietTe
       caption: photoCaption(photo),
     }));
   }
+  const show = (): void => { void loads.run(loadPhotos); };
 
   const luu = onePress(async () => {
     if (vm.TrangThai === null) {
@@ -74,7 +77,9 @@ export function createChiTietTeamDuyet(params: unknown, ctx: Context): ChiTietTe
   const vm: ChiTietTeamDuyetViewModel = reactive({
     TrangThai: null,
     photos: [],
-    viewShown: () => { void loadPhotos(); },
+    get status() { return loads.status.value; },
+    viewShown: show,
+    retry: show,
     chon: (decision: Decision) => { vm.TrangThai = decision; },
     luu,
   });

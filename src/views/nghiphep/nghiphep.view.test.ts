@@ -81,4 +81,27 @@ describe('leave views', () => {
     expect(content().find('.slides__position').text()).toBe('1 / 3');
     expect(content().findAll('[aria-label="Ảnh sau"]')).toHaveLength(1);
   });
+
+  test('the approval gallery says it is loading, not that the request has no photos; a failure offers "Thử lại"', async () => {
+    const ctx = makeTestContext({ user: { NguoiDung: 301, NhomNguoiDung: 3 } });
+    const release = ctx.transport.hold('HinhAnhNghiPhep');
+    ctx.transport.once('HinhAnhNghiPhep', odata.list([]));
+    const vm = createChiTietTeamDuyet({ NghiPhep: 5 }, ctx);
+    vm.viewShown();
+    const { content } = await mountInFrame(DuyetView, { vm });
+    await flushPromises();
+    expect(content().find('[role="status"]').text()).toBe('Đang tải hình ảnh…');
+    expect(content().text()).not.toContain('Đơn này chưa có hình ảnh.');
+
+    release(odata.error(500, 'Lỗi'));
+    await settle();
+    await flushPromises();
+    expect(content().find('[role="alert"]').text()).toContain('Không tải được hình ảnh của đơn.');
+    expect(content().text()).not.toContain('Đơn này chưa có hình ảnh.');
+    await content().find('[role="alert"] ion-button').trigger('click');
+    await settle();
+    await flushPromises();
+    expect(ctx.transport.calls('HinhAnhNghiPhep')).toHaveLength(2);
+    expect(content().find('[role="status"]').text()).toBe('Đơn này chưa có hình ảnh.');
+  });
 });
