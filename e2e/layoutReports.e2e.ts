@@ -1,0 +1,133 @@
+// The screenshot check of the team lead's in-store reports, the dashboards and the training screens at 390×844
+// and 360×640: no touch target under 44 px, no text out of its box. Screenshots go to test-results/layout/.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { button, chooseMenuEntry, goBack, signIn, tile, useService, visiblePage, waitForScreen } from './harness.ts';
+import { check, layoutPhone } from './layoutProbe.ts';
+
+const env = useService({ before, after });
+const HUB = 'Thông tin khách hàng';
+const VIEWPORTS = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
+/** Opens a screen from the team lead's hub, waits for what shows it is ready, checks it. */
+async function fromHub(page: Page, size: string, found: string[], label: string, title: string, ready: string): Promise<void> {
+  await tile(page, label).click();
+  await waitForScreen(page, title);
+  await visiblePage(page).locator(ready).first().waitFor();
+  await check(page, size, title, found);
+}
+
+async function backToHub(page: Page, steps: number): Promise<void> {
+  for (let i = 0; i < steps; i++) await goBack(page);
+  await waitForScreen(page, HUB);
+}
+
+/** Waits until the dashboard on show has drawn its chart and dials and has its figures in. */
+async function dashboardDrawn(page: Page, charts: number): Promise<void> {
+  await waitForScreen(page, 'Dashboard');
+  await page.waitForFunction((n) => {
+    const shown = document.querySelector('.ion-page:not(.ion-page-hidden) .dashboard');
+    return !!shown && shown.querySelectorAll('.echart[data-drawn="true"]').length === n && !shown.querySelector('[role="status"]');
+  }, charts);
+}
+
+for (const viewport of VIEWPORTS) {
+  const size = `${viewport.width}x${viewport.height}`;
+
+  void test(`the team lead's reports at ${size}: touch targets of 44 px, no text out of its box`, { timeout: 120_000 }, async () => {
+    const found: string[] = [];
+    const page = await layoutPhone(env.browser(), env.service().url, viewport);
+    try {
+      await signIn(page, 'team01');
+      const first = visiblePage(page).locator('.route-line').first();
+      await first.waitFor();
+      await first.click();
+      await waitForScreen(page, HUB);
+
+      await fromHub(page, size, found, 'KT đầu ngày', 'KIỂM TỒN', 'ion-input');
+      // the working dates' choice
+      await visiblePage(page).locator('ion-select').first().click();
+      await page.locator('ion-action-sheet').filter({ visible: true }).first().waitFor();
+      await check(page, size, 'kiemton-dates', found);
+      await page.locator('ion-action-sheet').filter({ visible: true }).getByRole('button', { name: 'Hủy' }).click();
+      await page.locator('ion-action-sheet').filter({ visible: true }).waitFor({ state: 'hidden' });
+      await backToHub(page, 1);
+
+      await fromHub(page, size, found, 'BC Bán Hàng', 'DANH SÁCH SALE', 'ion-input');
+      await backToHub(page, 1);
+
+      await fromHub(page, size, found, 'KS giá', 'KH khảo sát giá', 'ion-item');
+      await visiblePage(page).getByText('Khảo sát giá tháng', { exact: true }).click();
+      await waitForScreen(page, 'Khảo sát giá');
+      await visiblePage(page).locator('ion-input').first().waitFor();
+      await check(page, size, 'khaosatgia', found);
+      await backToHub(page, 2);
+
+      await fromHub(page, size, found, 'Competitor', 'competitor', 'ion-list');
+      await button(page, 'Thêm mới').click();
+      await waitForScreen(page, 'Chi tiết Competitor');
+      await visiblePage(page).locator('ion-textarea').waitFor();
+      await check(page, size, 'chitietcompetitor', found);
+      await backToHub(page, 2);
+
+      await fromHub(page, size, found, 'Nhân sự', 'Đánh giá nhân sự', 'ion-item');
+      await visiblePage(page).getByText('ĐÁNH GIÁ NHÂN VIÊN PG (THÁNG)').click();
+      await waitForScreen(page, 'Đánh giá nhân viên PG');
+      const pass = visiblePage(page).locator('ion-radio.criterion__pass').first();
+      await pass.waitFor();
+      await check(page, size, 'trungbay', found);
+      // "ĐẠT" blue, "CHƯA ĐẠT" red
+      const colours = await visiblePage(page).locator('section.criterion').first().evaluate((section) => {
+        const rgb = (el: Element | null) => (el ? getComputedStyle(el).color.match(/\d+/g)?.map(Number) ?? [] : []);
+        return { pass: rgb(section.querySelector('.criterion__pass')), fail: rgb(section.querySelector('.criterion__fail')) };
+      });
+      const [pr = 0, pg = 0, pb = 0] = colours.pass;
+      const [fr = 0, fg = 0, fb = 0] = colours.fail;
+      assert.ok(pb > pr + 60 && pb > pg + 40, `"ĐẠT" is blue, not rgb(${colours.pass.join(', ')})`);
+      assert.ok(fr > fg + 60 && fr > fb + 60, `"CHƯA ĐẠT" is red, not rgb(${colours.fail.join(', ')})`);
+      await backToHub(page, 2);
+
+      await page.goto('./#saleout');
+      await waitForScreen(page, 'Khách hàng');
+      await visiblePage(page).locator('ion-input').first().waitFor();
+      await check(page, size, 'saleout', found);
+
+      await chooseMenuEntry(page, 'TRAINING');
+      await waitForScreen(page, 'learning');
+      const quiz = visiblePage(page).getByRole('button', { name: /QUY TRÌNH VIẾNG THĂM CỬA HÀNG/ });
+      await quiz.waitFor();
+      await check(page, size, 'learning', found);
+      await quiz.click();
+      await waitForScreen(page, 'Quy trình viếng thăm cửa hàng');
+      await visiblePage(page).locator('.echart[data-drawn="true"]').waitFor();
+      await check(page, size, 'learningdetail', found);
+    } finally {
+      await page.context().close();
+    }
+    assert.deepEqual(found, []);
+  });
+
+  void test(`the dashboards at ${size}: the rep's, the supervisor's and the collector's`, { timeout: 120_000 }, async () => {
+    const found: string[] = [];
+    for (const [account, screen, charts] of [
+      ['sale01', 'dashboard', 3],
+      ['sup01', 'dashboardsup', 3],
+      ['thutien01', 'dashboardthutien', 5],
+    ] as const) {
+      const page = await layoutPhone(env.browser(), env.service().url, viewport);
+      try {
+        await signIn(page, account);
+        await page.goto(`./#${screen}`);
+        await dashboardDrawn(page, charts);
+        await check(page, size, screen, found);
+      } finally {
+        await page.context().close();
+      }
+    }
+    assert.deepEqual(found, []);
+  });
+}
