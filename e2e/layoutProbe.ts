@@ -94,12 +94,14 @@ export function layoutProblems(): Problem[] {
       problems.push({ kind: 'clipped', what: describe(box), size: `${box.scrollWidth}>${box.clientWidth}` });
     }
   }
-  // the header's titles are drawn inside the kit's shadow roots
-  for (const title of Array.from(document.querySelectorAll('ion-title'))) {
-    if (!shown(title)) continue;
-    const inner = title.shadowRoot?.querySelector('.toolbar-title');
-    if (inner instanceof HTMLElement && inner.scrollWidth > inner.clientWidth + 1) {
-      problems.push({ kind: 'clipped', what: describe(title), size: `${inner.scrollWidth}>${inner.clientWidth}` });
+  // the header's titles and a select's chosen text are drawn inside the kit's shadow roots
+  for (const [host, part] of [['ion-title', '.toolbar-title'], ['ion-select', '.select-text']] as const) {
+    for (const el of Array.from(document.querySelectorAll(host))) {
+      if (!shown(el)) continue;
+      const inner = el.shadowRoot?.querySelector(part);
+      if (inner instanceof HTMLElement && inner.scrollWidth > inner.clientWidth + 1) {
+        problems.push({ kind: 'clipped', what: describe(el), size: `${inner.scrollWidth}>${inner.clientWidth}` });
+      }
     }
   }
   return problems;

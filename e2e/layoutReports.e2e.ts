@@ -3,7 +3,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { button, chooseMenuEntry, goBack, signIn, tile, useService, visiblePage, waitForScreen } from './harness.ts';
+import { button, chooseMenuEntry, goBack, signIn, tile, useService, visiblePage, waitForScreen, type ServiceRecord } from './harness.ts';
 import { check, layoutPhone } from './layoutProbe.ts';
 
 const env = useService({ before, after });
@@ -131,3 +131,84 @@ for (const viewport of VIEWPORTS) {
     assert.deepEqual(found, []);
   });
 }
+
+/** An unbroken run and a long sentence: what the service may send as a name or a note. */
+const RUN = 'NHÀTHUỐCLONGCHÂUQUẬNMỘT'.repeat(4);
+const SENTENCE = 'Một ghi chú rất dài của dịch vụ, nhiều chữ, để xem nó xuống dòng trong khung của nó. '.repeat(3);
+
+/** The first two records of the operation's answers get the long texts in the given fields. */
+async function lengthen(page: Page, operation: string, fields: string[]): Promise<void> {
+  await page.route(new RegExp(`/dataservice\\.svc/${operation}(\\?|$)`), async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { d?: { results?: ServiceRecord[] } };
+    (body.d?.results ?? []).slice(0, 2).forEach((record, i) => {
+      for (const field of fields) record[field] = i === 0 ? RUN : SENTENCE;
+    });
+    await route.fulfill({ response: answer, json: body });
+  });
+}
+
+void test('long service text wraps on the reports and the training at 360x640', { timeout: 120_000 }, async () => {
+  const size = '360x640';
+  const found: string[] = [];
+  const page = await layoutPhone(env.browser(), env.service().url, { width: 360, height: 640 });
+  try {
+    await lengthen(page, 'GetHangTon', ['TenSanPham']);
+    await lengthen(page, 'GetKeHoachKhaoSat', ['TenKeHoach', 'GhiChu']);
+    await lengthen(page, 'GetKhaoSatGiaNA', ['TenSanPham', 'TenSanPhamTD']);
+    await lengthen(page, 'GetDMDoiThu', ['TenDoiThu']);
+    await lengthen(page, 'DM_HoatDongDoiThu', ['TenHoatDong']);
+    await lengthen(page, 'GetKhaoSat', ['TenDoiThu', 'GhiChu']);
+    await lengthen(page, 'GetDanhMucTrungBay', ['TenPICOS']);
+    await lengthen(page, 'GetTrungBay', ['CauHoi', 'GhiChu']);
+    await lengthen(page, 'GetQuiz', ['QuizName']);
+    await signIn(page, 'team01');
+    const first = visiblePage(page).locator('.route-line').first();
+    await first.waitFor();
+    await first.click();
+    await waitForScreen(page, HUB);
+
+    await fromHub(page, size, found, 'KT đầu ngày', 'KIỂM TỒN', 'ion-input');
+    await backToHub(page, 1);
+    await fromHub(page, size, found, 'KS giá', 'KH khảo sát giá', 'ion-item');
+    await visiblePage(page).locator('ion-item').first().click();
+    await waitForScreen(page, 'Khảo sát giá');
+    await visiblePage(page).locator('ion-input').first().waitFor();
+    await check(page, size, 'long-khaosatgia', found);
+    await backToHub(page, 2);
+
+    // a record with the longest brand and activity: the sheet of choices, the chosen names, the list
+    await fromHub(page, size, found, 'Competitor', 'competitor', 'ion-list');
+    await button(page, 'Thêm mới').click();
+    await waitForScreen(page, 'Chi tiết Competitor');
+    for (const [i, name] of ['brands', 'activities'].entries()) {
+      await visiblePage(page).locator('ion-select').nth(i).click();
+      const sheet = page.locator('ion-action-sheet').filter({ visible: true }).last();
+      await sheet.getByRole('radio').first().waitFor();
+      await check(page, size, `long-${name}`, found);
+      await sheet.getByRole('radio').first().click();
+      await sheet.waitFor({ state: 'hidden' });
+    }
+    await check(page, size, 'long-chitietcompetitor', found);
+    await button(page, 'Cập nhật').click();
+    await page.locator('ion-toast').filter({ hasText: 'Cập nhật thành công' }).waitFor({ state: 'attached' });
+    await goBack(page);
+    await waitForScreen(page, 'competitor');
+    await visiblePage(page).locator('ion-item').first().waitFor();
+    await check(page, size, 'long-competitor', found);
+    await backToHub(page, 1);
+
+    await fromHub(page, size, found, 'Nhân sự', 'Đánh giá nhân sự', 'ion-item');
+    await visiblePage(page).locator('ion-item').first().click();
+    await visiblePage(page).locator('section.criterion').first().waitFor();
+    await check(page, size, 'long-trungbay', found);
+
+    await chooseMenuEntry(page, 'TRAINING');
+    await waitForScreen(page, 'learning');
+    await visiblePage(page).locator('button.quiz').first().waitFor();
+    await check(page, size, 'long-learning', found);
+  } finally {
+    await page.context().close();
+  }
+  assert.deepEqual(found, []);
+});
