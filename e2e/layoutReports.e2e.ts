@@ -26,6 +26,25 @@ async function backToHub(page: Page, steps: number): Promise<void> {
   await waitForScreen(page, HUB);
 }
 
+/** Signs the team lead in and opens the first store of the route: the hub. */
+async function openTeamHub(page: Page): Promise<void> {
+  await signIn(page, 'team01');
+  const first = visiblePage(page).locator('.route-line').first();
+  await first.waitFor();
+  await first.click();
+  await waitForScreen(page, HUB);
+}
+
+/** The plan list, then the first plan's sheet, each checked; back to the hub. */
+async function surveySheet(page: Page, size: string, found: string[], name: string): Promise<void> {
+  await fromHub(page, size, found, 'KS giá', 'KH khảo sát giá', 'ion-item');
+  await visiblePage(page).locator('ion-item').first().click();
+  await waitForScreen(page, 'Khảo sát giá');
+  await visiblePage(page).locator('ion-input').first().waitFor();
+  await check(page, size, name, found);
+  await backToHub(page, 2);
+}
+
 /** Waits until the dashboard on show has drawn its chart and dials and has its figures in. */
 async function dashboardDrawn(page: Page, charts: number): Promise<void> {
   await waitForScreen(page, 'Dashboard');
@@ -42,11 +61,7 @@ for (const viewport of VIEWPORTS) {
     const found: string[] = [];
     const page = await layoutPhone(env.browser(), env.service().url, viewport);
     try {
-      await signIn(page, 'team01');
-      const first = visiblePage(page).locator('.route-line').first();
-      await first.waitFor();
-      await first.click();
-      await waitForScreen(page, HUB);
+      await openTeamHub(page);
 
       await fromHub(page, size, found, 'KT đầu ngày', 'KIỂM TỒN', 'ion-input');
       // the working dates' choice
@@ -60,12 +75,7 @@ for (const viewport of VIEWPORTS) {
       await fromHub(page, size, found, 'BC Bán Hàng', 'DANH SÁCH SALE', 'ion-input');
       await backToHub(page, 1);
 
-      await fromHub(page, size, found, 'KS giá', 'KH khảo sát giá', 'ion-item');
-      await visiblePage(page).getByText('Khảo sát giá tháng', { exact: true }).click();
-      await waitForScreen(page, 'Khảo sát giá');
-      await visiblePage(page).locator('ion-input').first().waitFor();
-      await check(page, size, 'khaosatgia', found);
-      await backToHub(page, 2);
+      await surveySheet(page, size, found, 'khaosatgia');
 
       await fromHub(page, size, found, 'Competitor', 'competitor', 'ion-list');
       await button(page, 'Thêm mới').click();
@@ -162,20 +172,11 @@ void test('long service text wraps on the reports and the training at 360x640', 
     await lengthen(page, 'GetDanhMucTrungBay', ['TenPICOS']);
     await lengthen(page, 'GetTrungBay', ['CauHoi', 'GhiChu']);
     await lengthen(page, 'GetQuiz', ['QuizName']);
-    await signIn(page, 'team01');
-    const first = visiblePage(page).locator('.route-line').first();
-    await first.waitFor();
-    await first.click();
-    await waitForScreen(page, HUB);
+    await openTeamHub(page);
 
     await fromHub(page, size, found, 'KT đầu ngày', 'KIỂM TỒN', 'ion-input');
     await backToHub(page, 1);
-    await fromHub(page, size, found, 'KS giá', 'KH khảo sát giá', 'ion-item');
-    await visiblePage(page).locator('ion-item').first().click();
-    await waitForScreen(page, 'Khảo sát giá');
-    await visiblePage(page).locator('ion-input').first().waitFor();
-    await check(page, size, 'long-khaosatgia', found);
-    await backToHub(page, 2);
+    await surveySheet(page, size, found, 'long-khaosatgia');
 
     // a record with the longest brand and activity: the sheet of choices, the chosen names, the list
     await fromHub(page, size, found, 'Competitor', 'competitor', 'ion-list');
