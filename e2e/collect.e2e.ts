@@ -6,13 +6,16 @@ import assert from 'node:assert/strict';
 import {
   answerDialog,
   button,
+  cameraButton,
   expectToast,
   northOf,
   parsePosition,
   phoneTest,
+  photoTimes,
   readDialog,
   ServiceClient,
   signIn,
+  takePhotoWithFixture,
   tile,
   useService,
   visiblePage,
@@ -59,7 +62,7 @@ phoneTest(env, 'a collector opens a request by its route, enters a short amount,
   assert.equal(lines[0]?.IsEdit, 0);
 });
 
-phoneTest(env, 'the collector\'s list leads through the hub to the request of the store', async ({ page }) => {
+phoneTest(env, 'the collector\'s list leads through the hub to the request of the store, whose photos are filed under it', async ({ page }) => {
   await signIn(page, 'thutien01');
   await page.evaluate(() => { location.hash = '#danhsachthutien'; });
   await waitForScreen(page, 'Danh sách thu tiền');
@@ -73,6 +76,17 @@ phoneTest(env, 'the collector\'s list leads through the hub to the request of th
   await visiblePage(page).getByText('DNT-2026-0012', { exact: true }).waitFor();
   const ticks = visiblePage(page).getByRole('checkbox', { name: 'Thu đủ' });
   assert.deepEqual(await Promise.all((await ticks.all()).map((t) => t.isChecked())), [true, false, false]);
+
+  // the request's photos: group 8 under the request's key, filed at the open visit
+  await button(page, 'Hình ảnh').click();
+  await waitForScreen(page, 'DNT-2026-0012');
+  await takePhotoWithFixture(page, () => cameraButton(page).click());
+  await expectToast(page, 'Đã chụp hình!');
+  await photoTimes(page).first().waitFor();
+  const [record] = await collector().list('DanhSachThuTien', { NguoiDung_NhanSu: 5001, Search: 'tam an', Store: 0 });
+  const photos = await collector().query('QL_HinhAnh', `(LichLamViec eq ${Number(record?.ID)}) and (NhomHinhAnh eq 8) and (SubID eq 5012)`);
+  assert.equal(photos.length, 1);
+  assert.equal(photos[0]?.Store, 12);
 });
 
 phoneTest(env, 'the rep\'s route map lists the stores of the route when the map service cannot load', async ({ page }) => {

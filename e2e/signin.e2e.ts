@@ -4,10 +4,12 @@ import { after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   chooseMenuEntry,
+  DEMO_PASSWORD,
   expectToast,
   menuEntries,
   phoneTest,
   phoneToday,
+  pressHardwareBack,
   ServiceClient,
   signIn,
   submitSignIn,
@@ -145,3 +147,15 @@ for (const account of ['team01', 'team07']) {
     assert.deepEqual(withoutBadge(await menuEntries(page)), TEAM_MENU_AUTOMATIC);
   });
 }
+
+phoneTest(env, 'a link opened while nobody is signed in leads through the form to the linked screen, back to the landing list', async ({ page }) => {
+  await page.goto('./#danhsachthutien');
+  await page.getByPlaceholder('Enter Username').waitFor({ state: 'visible' });
+  await page.getByPlaceholder('Enter Username').fill('thutien01');
+  await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: /^\s*login\s*$/i }).click();
+  await waitForScreen(page, 'Danh sách thu tiền');
+  assert.equal(new URL(page.url()).hash, '#danhsachthutien');
+  await pressHardwareBack(page);
+  await waitForScreen(page, 'Danh sách khách hàng');
+});

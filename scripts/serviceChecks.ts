@@ -196,6 +196,35 @@ export const readChecks: readonly ServiceCheck[] = [
     roles: LEADERS,
   },
 
+  // dashboards and training: the caller's own figures (Team 0)
+  ...([
+    ['SoLuongCheckinNgay', 'LuotDen'], ['DoanhSoSale', 'DoanhSo'], ['DoanhSoThangSale', 'DoanhSo'], ['ThongKeSaleNgay', 'TenStore'],
+  ] as const).map(([operation, field]): ServiceCheck => ({
+    operation, shape: 'list', params: (c) => ({ NguoiDung_NhanSu: staffId(c) }), fields: [field],
+  })),
+  ...([
+    ['DBSoLuongCheckinNgay', 'LuotDen'], ['DBDoanhSoSale', 'DoanhSo'], ['DBDoanhSoThangSale', 'DoanhSo'], ['DBThongKeSaleNgay', 'TenStore'],
+    ['DBSoCallThangSale', 'TongChuKyViengThamThang'], ['DBPhanTramDoanhSoThangSale', 'TongDoanhSoKeHoach'],
+    ['DBCongNoSale', 'ThucTe'], ['DBSKUThangSale', 'DaBan'],
+  ] as const).map(([operation, field]): ServiceCheck => ({
+    operation, shape: 'list', params: (c) => ({ NguoiDung_NhanSu: staffId(c), Team: 0 }), fields: [field],
+  })),
+  {
+    operation: 'NhanSuTheoSaleSup', shape: 'list',
+    params: (c) => ({ NguoiDung_NhanSu: staffId(c) }),
+    fields: ['NguoiDung_NhanSu', 'HoTen'],
+  },
+  {
+    operation: 'GetQuiz', shape: 'list',
+    params: (c) => ({ NhomNguoiDung: userField(c, 'NHOMNGUOIDUNG'), NguoiDung: userId(c) }),
+    fields: ['Quiz', 'QuizName'],
+  },
+  {
+    operation: 'GetQuizDetails', shape: 'list',
+    params: (c) => ({ NguoiDung: userId(c), Quiz: fieldOf(c, 'GetQuiz', 'Quiz') }),
+    fields: ['QuizName', 'QuizUrl', 'QuizID'],
+  },
+
   // leave, approval, profile, payslip, recruitment, notices
   { operation: 'DM_LyDoNghi', shape: 'list', fields: ['LyDoNghi', 'TenLyDoNghi'] },
   {
@@ -347,6 +376,14 @@ export const writeChecks: readonly ServiceCheck[] = [
     params: (c) => ({
       Store: routeStore(c), NguoiDung_NhanSu: staffId(c),
       LoaiPOSM: fieldOf(c, 'GetPOSM', 'LoaiPOSM'), TinhTrangPOSM: fieldOf(c, 'GetPOSM', 'TinhTrangPOSM'),
+    }),
+  },
+  {
+    // the first notice's read mark, as it was read
+    operation: 'UpdateThongBao', shape: 'number',
+    params: (c) => ({
+      NguoiDung_NhanSu: staffId(c), ThongBao: fieldOf(c, 'ThongBao', 'ThongBao'),
+      Doc: Number(fieldOf(c, 'ThongBao', 'IsDaDoc')) === 1 ? 1 : 0,
     }),
   },
   {

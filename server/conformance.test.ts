@@ -106,8 +106,11 @@ describe('check-service', () => {
     expect(writes.map((r) => [r.operation, r.status, r.verdict])).toEqual([
       ['UpdateKetQuaLamViec', 200, 'ok'],
       ['CapNhatPOSMTinhTrang', 200, 'ok'],
+      ['UpdateThongBao', 200, 'ok'],
       ['CapNhatThongBaoKhuyenMai', null, 'skipped'],
     ]);
+    // the first notice listed is read: it is marked read again
+    expect(sent.find((r) => r.url.includes('/UpdateThongBao?'))?.url).toMatch(/[?&]Doc=1(&|$)/);
   });
 
   test('a faulty service: each wrong shape is named, rows that need its answer are skipped', async () => {

@@ -111,6 +111,14 @@ describe('answers the framework gives are OData errors too', () => {
     expect((await rawRequest(port, ['GET /settings.json HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'])).status).toBe(200);
   });
 
+  test('a body declared over the limit: 413 at once, and the connection says it closes', async () => {
+    const res = await rawRequest(port, [
+      `POST /dataservice.svc/QL_HinhAnh HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${basic('sale01')}\r\nContent-Type: application/json\r\nContent-Length: 20000000\r\n\r\n{`,
+    ]);
+    expect(res).toMatchObject({ status: 413, closed: true, body: odataError(413) });
+    expect(res.headers).toMatchObject({ connection: 'close', 'cache-control': 'no-store' });
+  });
+
   test('a request line that is not HTTP: 400 as an OData error', async () => {
     const res = await rawRequest(port, ['HELLO\r\n\r\n']);
     expect(res).toMatchObject({ status: 400, closed: true, body: odataError(400) });

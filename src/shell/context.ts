@@ -30,6 +30,11 @@ export interface Navigator {
   reset(): void;
   /** the screen name on top of the history, or undefined */
   current(): string | undefined;
+  /**
+   * After a sign-in: opens, on top of the landing screen, the screen that an address typed or
+   * linked to while nobody was signed in asked for; nothing when none did.
+   */
+  openAskedRoute(): void;
 }
 
 /** The slide-out menu: visibility flags by position 1..19 and the notice marker. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { makeTestContext, type TestContext } from '../testing/context';
+import { makeTestContext, testUser, type TestContext } from '../testing/context';
 import { createNavigator, entryTitle, type AppNavigator, type NavEntry } from './navigator';
 import { fakeScreens, type ScreenLog } from './testing/fakeScreens';
 import { nth } from '../testing/nth';
@@ -198,6 +198,44 @@ describe('routes', () => {
     nav.navigateTo(hash);
     await nav.idle();
     expect(nav.entries.value.map((e) => [e.screen, e.params])).toEqual([['checklogin', undefined]]);
+  });
+
+  test('a route typed while signed out opens on top of the landing screen once, after the sign-in', async () => {
+    build(false);
+    nav.navigateTo('#chitietnghiphep/5');
+    await nav.idle();
+    ctx.app.NguoiDung = testUser();
+    nav.openRoot('danhsachcuahangsale');
+    nav.openAskedRoute();
+    await nav.idle();
+    expect(nav.entries.value.map((e) => [e.screen, e.params])).toEqual([['danhsachcuahangsale', undefined], ['chitietnghiphep', '5']]);
+    nav.openRoot('danhsachcuahangsale');
+    nav.openAskedRoute();
+    await nav.idle();
+    expect(nav.entries.value.map((e) => e.screen)).toEqual(['danhsachcuahangsale']);
+  });
+
+  test.each(['#login', '#checklogin', '#khongco', ''])('signed out, %j asks for nothing after the sign-in', async (hash) => {
+    build(false);
+    nav.navigateTo(hash);
+    await nav.idle();
+    ctx.app.NguoiDung = testUser();
+    nav.openRoot('danhsachcuahangsale');
+    nav.openAskedRoute();
+    await nav.idle();
+    expect(nav.entries.value.map((e) => e.screen)).toEqual(['danhsachcuahangsale']);
+  });
+
+  test('a sign-out forgets the route asked for before it', async () => {
+    build(false);
+    nav.navigateTo('#chitietnghiphep/5');
+    nav.reset();
+    await nav.idle();
+    ctx.app.NguoiDung = testUser();
+    nav.openRoot('danhsachcuahangsale');
+    nav.openAskedRoute();
+    await nav.idle();
+    expect(nav.entries.value.map((e) => e.screen)).toEqual(['danhsachcuahangsale']);
   });
 
   test('each showing is reported, so the address can follow it', async () => {

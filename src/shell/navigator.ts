@@ -2,11 +2,13 @@
 import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue';
 import type { Context, Navigator, NavParams, ViewModel } from './context';
 import type { ScreenDef, ScreenTable } from './screens';
-import { parseRoute } from './routes';
+import { parseRoute, type Route } from './routes';
 import { sameParams } from './sameParams';
 
 /** the screen every route passes through while nobody is signed in */
 export const START_SCREEN = 'checklogin';
+/** the sign-in screens themselves: an address naming them asks for nothing after the sign-in */
+const SIGN_IN_SCREENS: ReadonlySet<string> = new Set([START_SCREEN, 'login', 'logout']);
 
 export interface NavEntry {
   /** unique per instance, a stable key for rendering */
@@ -52,6 +54,8 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
   const entries = shallowRef<readonly NavEntry[]>([]);
   let nextId = 1;
   let chain: Promise<void> = Promise.resolve();
+  /** the screen an address asked for while nobody was signed in; opened once the sign-in is done */
+  let asked: Route | undefined;
 
   const onFailure = options.onFailure ?? ((screen, error) => console.error(`Không mở được màn hình ${screen}`, error));
 
@@ -142,6 +146,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
       return entries.value.length > 1;
     },
     reset() {
+      asked = undefined;
       enqueue(() => {
         const before = entries.value;
         hide(before[before.length - 1]);
@@ -160,10 +165,19 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
       const route = parseRoute(hash);
       const view = route?.view ?? START_SCREEN;
       if (!isSignedIn()) {
+        // a link to a screen survives the sign-in it has to go through
+        const known = route !== null && Object.prototype.hasOwnProperty.call(screens, route.view);
+        asked = known && !SIGN_IN_SCREENS.has(view) ? route : undefined;
         nav.openRoot(START_SCREEN);
         return;
       }
+      asked = undefined;
       nav.openRoot(view, route?.id);
+    },
+    openAskedRoute() {
+      const route = asked;
+      asked = undefined;
+      if (route) nav.open(route.view, route.id);
     },
     idle() {
       return chain;

@@ -72,6 +72,13 @@ export class FakeNav implements Navigator {
   canGoBack(): boolean { return this.stack.length > 1; }
   reset(): void { this.log.push({ how: 'reset' }); this.stack = []; }
   current(): string | undefined { return this.stack[this.stack.length - 1]?.screen; }
+  /** the screen an address asked for before the sign-in, as a test sets it */
+  asked: { screen: string; params?: NavParams } | undefined;
+  openAskedRoute(): void {
+    const asked = this.asked;
+    this.asked = undefined;
+    if (asked) this.open(asked.screen, asked.params);
+  }
   /** the last navigation, for assertions */
   get last(): NavRecord | undefined { return this.log[this.log.length - 1]; }
 }

@@ -34,6 +34,21 @@ describe('checklogin', () => {
     expect(ctx.ui.toasts).toEqual([]);
   });
 
+  test('a screen a link asked for before the sign-in opens on top of the landing screen', async () => {
+    const ctx = signedOutContext();
+    ctx.device.secureStore.values.set('username', 'sale01');
+    ctx.device.secureStore.values.set('password', 'x');
+    ctx.transport.on('ThongTinNguoiDung', odata.bare(userAnswer({ NHOMNGUOIDUNG: 2 })));
+    ctx.nav.asked = { screen: 'salein', params: '' };
+
+    await createChecklogin(undefined, ctx).viewShown();
+
+    expect(ctx.nav.log).toEqual([
+      { how: 'root', screen: 'danhsachcuahangsale', params: undefined },
+      { how: 'open', screen: 'salein', params: '' },
+    ]);
+  });
+
   test('builds the user record field by field from the answer', async () => {
     const ctx = signedOutContext();
     ctx.device.secureStore.values.set('username', 'sup01');

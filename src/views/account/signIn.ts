@@ -51,10 +51,11 @@ export function loadMapService(ctx: Context, answer: ServiceRecord): void {
   if (key) ctx.device.mapScript.load(key);
 }
 
-/** The user record, the role's menu entries and the role's landing screen as the new root. */
+/** The user record, the role's menu entries, the role's landing screen as the new root and the screen a link asked for. */
 export function enterApp(ctx: Context, answer: ServiceRecord, path: SignInPath): void {
   const user = buildNguoiDung(answer);
   ctx.app.NguoiDung = user;
   for (const { position, visible } of menuVisibility(user.NhomNguoiDung, path)) ctx.menu.setVisible(position, visible);
   ctx.nav.openRoot(landingScreen(user.NhomNguoiDung));
+  ctx.nav.openAskedRoute();
 }

@@ -15,7 +15,7 @@ import { screens } from './index';
 
 const header = { DeNghiThu: 5006, SoDeNghi: '<b>DNT-6</b>', TongSoTienDeNghiThu: 2_000_000, TongNo: 3_450_000, GhiChu: '', IsEdit: 1 };
 
-async function entry(IsEdit = 1) {
+async function entry(IsEdit = 1, attach = false) {
   const ctx = makeTestContext();
   ctx.transport.on('ThuTienChiTiet', odata.list([
     { ...header, IsEdit, ID: 1, SoHoaDon: 'HĐ 1', SoTienDeNghiThu: 1_250_000, ThucTeThu: null },
@@ -23,7 +23,8 @@ async function entry(IsEdit = 1) {
   ]));
   const vm = createThutien(5006, ctx);
   await vm.viewShown();
-  const wrapper = mount(ThutienView, { props: { vm }, attachTo: document.body, global: { provide: { [CTX_KEY as symbol]: ctx } } });
+  // attached only where the focus is looked at
+  const wrapper = mount(ThutienView, { props: { vm }, ...(attach ? { attachTo: document.body } : {}), global: { provide: { [CTX_KEY as symbol]: ctx } } });
   await settle();
   return { ctx, vm, wrapper };
 }
@@ -41,22 +42,23 @@ describe('the collection entry view', () => {
       ['tiền thu được', 'numeric', ''], ['tiền thu được', 'numeric', '750,000'],
     ]);
     expect(nth(boxes, 1).classes()).toContain('thutien__box--full');
-    expect((nth(wrapper.findAll('input[type="checkbox"]'), 1).element as HTMLInputElement).checked).toBe(true);
+    expect(wrapper.findAll('ion-checkbox').map((c) => [c.text(), (c.element as HTMLElement & { checked: boolean }).checked])).toEqual([
+      ['Thu đủ', false], ['Thu đủ', true],
+    ]);
     expect(wrapper.find('textarea').attributes('placeholder')).toBe('ghi chú');
     wrapper.unmount();
   });
 
   test('a key release rewrites the box as an amount; unticking "Thu đủ" puts the cursor in the box with its text selected', async () => {
-    const { wrapper } = await entry();
+    const { wrapper } = await entry(1, true);
     const box = nth(wrapper.findAll('input.thutien__box'), 0);
     (box.element as HTMLInputElement).value = '1500000';
     await box.trigger('keyup');
     expect((box.element as HTMLInputElement).value).toBe('1,500,000');
 
     const second = nth(wrapper.findAll('input.thutien__box'), 1).element as HTMLInputElement;
-    const tick = nth(wrapper.findAll('input[type="checkbox"]'), 1);
-    (tick.element as HTMLInputElement).checked = false;
-    await tick.trigger('change');
+    const tick = nth(wrapper.findAll('ion-checkbox'), 1);
+    tick.element.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
     await settle();
     expect(document.activeElement).toBe(second);
     expect([second.selectionStart, second.selectionEnd]).toEqual([0, '750,000'.length]);
@@ -66,6 +68,7 @@ describe('the collection entry view', () => {
   test('a read-only request: "Lưu", the note, the boxes and the ticks are off; "Hình ảnh" still opens the gallery', async () => {
     const { ctx, wrapper } = await entry(0);
     expect(wrapper.findAll('input').every((i) => (i.element as HTMLInputElement).disabled)).toBe(true);
+    expect(wrapper.findAll('ion-checkbox').map((c) => (c.element as HTMLElement & { disabled: boolean }).disabled)).toEqual([true, true]);
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).disabled).toBe(true);
     const buttons = wrapper.findAll('ion-button');
     expect(buttons.map((b) => [b.text(), (b.element as HTMLElement & { disabled: boolean }).disabled])).toEqual([['Lưu', true], ['Hình ảnh', false]]);
