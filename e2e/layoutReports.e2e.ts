@@ -13,6 +13,16 @@ const VIEWPORTS = [
   { width: 360, height: 640 },
 ];
 
+/** A phone for the check whose console errors and page errors count among what it found. */
+async function watchedPhone(viewport: { width: number; height: number }, found: string[]): Promise<Page> {
+  const page = await layoutPhone(env.browser(), env.service().url, viewport);
+  page.on('console', (message) => {
+    if (message.type() === 'error') found.push(`console error: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => found.push(`page error: ${error.message}`));
+  return page;
+}
+
 /** Opens a screen from the team lead's hub, waits for what shows it is ready, checks it. */
 async function fromHub(page: Page, size: string, found: string[], label: string, title: string, ready: string): Promise<void> {
   await tile(page, label).click();
@@ -59,7 +69,7 @@ for (const viewport of VIEWPORTS) {
 
   void test(`the team lead's reports at ${size}: touch targets of 44 px, no text out of its box`, { timeout: 120_000 }, async () => {
     const found: string[] = [];
-    const page = await layoutPhone(env.browser(), env.service().url, viewport);
+    const page = await watchedPhone(viewport, found);
     try {
       await openTeamHub(page);
 
@@ -128,7 +138,7 @@ for (const viewport of VIEWPORTS) {
       ['sup01', 'dashboardsup', 3],
       ['thutien01', 'dashboardthutien', 5],
     ] as const) {
-      const page = await layoutPhone(env.browser(), env.service().url, viewport);
+      const page = await watchedPhone(viewport, found);
       try {
         await signIn(page, account);
         await page.goto(`./#${screen}`);
@@ -161,7 +171,7 @@ async function lengthen(page: Page, operation: string, fields: string[]): Promis
 void test('long service text wraps on the reports and the training at 360x640', { timeout: 120_000 }, async () => {
   const size = '360x640';
   const found: string[] = [];
-  const page = await layoutPhone(env.browser(), env.service().url, { width: 360, height: 640 });
+  const page = await watchedPhone({ width: 360, height: 640 }, found);
   try {
     await lengthen(page, 'GetHangTon', ['TenSanPham']);
     await lengthen(page, 'GetKeHoachKhaoSat', ['TenKeHoach', 'GhiChu']);
