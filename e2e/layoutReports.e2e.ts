@@ -1,5 +1,6 @@
-// The screenshot check of the team lead's in-store reports, the dashboards and the training screens at 390×844
-// and 360×640: no touch target under 44 px, no text out of its box. Screenshots go to test-results/layout/.
+// The screenshot check of the team lead's in-store reports, the dashboards and the training screens at 390×844,
+// 360×640 and in landscape (844×390): no touch target under 44 px, no text out of its box, no console error.
+// Screenshots go to test-results/layout/.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -11,6 +12,7 @@ const HUB = 'Thông tin khách hàng';
 const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
+  { width: 844, height: 390 },
 ];
 
 /** A phone for the check whose console errors and page errors count among what it found. */
