@@ -1,15 +1,14 @@
-// The people and collection screens at 390×844 and 360×640, reached as their users reach them: no text of
-// theirs is cut off by the box that holds it (Vietnamese capitals stack two marks above a letter, so a box
-// cut to the font's height loses them: "CHỦ" reads "CHÚ"). Screenshots go to test-results/layout-people/.
+// The screenshot check of the people and collection screens at 390×844 and 360×640, reached as their users
+// reach them: no touch target under 44 px, no text out of its box, no console error, and no text whose marks
+// its box cuts off (Vietnamese capitals stack two marks above a letter, so a box cut to the font's height
+// loses one: "CHỦ" reads "CHÚ"). Screenshots go to test-results/layout/.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { button, newPhone, signIn, useService, visiblePage, waitForScreen } from './harness.ts';
+import { button, goBack, signIn, takePhotoWithFixture, useService, visiblePage, waitForScreen } from './harness.ts';
+import { check as checkLayout, layoutPhone } from './layoutProbe.ts';
 
 const env = useService({ before, after });
-const SHOTS = join(import.meta.dirname, '..', 'test-results', 'layout-people');
 const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
@@ -58,10 +57,8 @@ function clippedInk(): string[] {
 }
 
 async function check(page: Page, size: string, screen: string, found: string[]): Promise<void> {
-  await page.waitForTimeout(400); // transitions settle
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${size}-${screen}.png`) });
-  for (const problem of await page.evaluate(clippedInk)) found.push(`${size} ${screen}: ${problem}`);
+  await checkLayout(page, size, screen, found);
+  for (const problem of await page.evaluate(clippedInk)) found.push(`${size} ${screen}: marks cut off ${problem}`);
 }
 
 async function open(page: Page, route: string, title: string): Promise<void> {
@@ -72,7 +69,7 @@ async function open(page: Page, route: string, title: string): Promise<void> {
 for (const viewport of VIEWPORTS) {
   const size = `${viewport.width}x${viewport.height}`;
 
-  void test(`the people and collection screens at ${size}: no text cut off by its box`, { timeout: 120_000 }, async () => {
+  void test(`the people and collection screens at ${size}: touch targets of 44 px, no text out of its box or cut off, no console error`, { timeout: 120_000 }, async () => {
     const found: string[] = [];
     for (const [account, screens] of [
       ['sale01', async (page: Page) => {
@@ -82,12 +79,27 @@ for (const viewport of VIEWPORTS) {
         await visiblePage(page).locator('button.cards__card').first().click();
         await waitForScreen(page, 'Nghỉ Phép');
         await check(page, size, 'chitietnghiphep', found);
+        await visiblePage(page).locator('ion-select').first().click();
+        await page.locator('ion-action-sheet').filter({ visible: true }).waitFor();
+        await check(page, size, 'chitietnghiphep-reasons', found);
+        await page.locator('ion-action-sheet').filter({ visible: true }).getByRole('button', { name: 'Hủy' }).click();
+        await page.locator('ion-action-sheet').filter({ visible: true }).waitFor({ state: 'hidden' });
+        await takePhotoWithFixture(page, () => button(page, 'Chụp hình').click());
+        await waitForScreen(page, 'HÌNH ẢNH');
+        await visiblePage(page).getByText(/^\s*Added: /).first().waitFor();
+        await check(page, size, 'hinhanhnghiphep', found);
+        await goBack(page);
         await open(page, 'capnhatnhansu', 'NHÂN SỰ');
         await visiblePage(page).locator('ion-input input').first().and(page.locator('input:not([value=""])')).waitFor();
         await check(page, size, 'capnhatnhansu', found);
         await open(page, 'bangluong', 'BẢNG LƯƠNG');
         await visiblePage(page).locator('tr').first().waitFor();
         await check(page, size, 'bangluong', found);
+        await visiblePage(page).locator('ion-select').first().click();
+        await page.locator('ion-popover').filter({ visible: true }).waitFor();
+        await check(page, size, 'bangluong-months', found);
+        await page.keyboard.press('Escape');
+        await page.locator('ion-popover').filter({ visible: true }).waitFor({ state: 'hidden' });
         await open(page, 'thongbaochuongtrinh', 'Thông báo');
         await visiblePage(page).locator('ion-checkbox').first().waitFor();
         await check(page, size, 'thongbaochuongtrinh', found);
@@ -98,10 +110,14 @@ for (const viewport of VIEWPORTS) {
       }],
       ['team01', async (page: Page) => {
         await open(page, 'danhsachteamduyet', 'Danh sách nghỉ phép');
+        await visiblePage(page).locator('button.cards__card').first().waitFor();
+        await check(page, size, 'danhsachteamduyet', found);
         await visiblePage(page).locator('button.cards__card').first().click();
         await waitForScreen(page, 'Duyệt phép');
         await check(page, size, 'chitietteamduyet', found);
         await open(page, 'tuyendung', 'Tuyển dụng');
+        await visiblePage(page).locator('.cards__card').first().waitFor();
+        await check(page, size, 'tuyendung', found);
         await button(page, 'Thêm mới').click();
         await visiblePage(page).getByText('Loại tuyển dụng:').waitFor();
         await check(page, size, 'chitiettuyendung', found);
@@ -114,19 +130,29 @@ for (const viewport of VIEWPORTS) {
         await open(page, 'thutien/5006', 'Thu tiền');
         await visiblePage(page).getByText('DNT-2026-0006').waitFor();
         await check(page, size, 'thutien', found);
+        await visiblePage(page).getByLabel('HĐ 0012061').fill('500000');
+        await button(page, 'Lưu').click();
+        await page.locator('ion-alert').filter({ visible: true }).waitFor();
+        await check(page, size, 'thutien-short', found);
+        await page.locator('ion-alert').filter({ visible: true }).getByRole('button', { name: 'Không' }).click();
+        await page.locator('ion-alert').filter({ visible: true }).waitFor({ state: 'hidden' });
+        await open(page, 'danhsachthutiensale', 'Danh sách thu tiền');
+        await visiblePage(page).getByText('TẠP HÓA HOÀNG LONG').first().waitFor();
+        await check(page, size, 'danhsachthutiensale', found);
         await open(page, 'bandothutien', 'BẢN ĐỒ');
         await check(page, size, 'bandothutien', found);
       }],
     ] as const) {
-      const phone = await newPhone(env.browser(), env.service());
-      // the test runner names the check's inner functions through a helper the page must have too
-      await phone.context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+      const page = await layoutPhone(env.browser(), env.service().url, viewport);
+      page.on('console', (message) => {
+        if (message.type() === 'error') found.push(`${size} ${account}: console error: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => found.push(`${size} ${account}: page error: ${error.message}`));
       try {
-        await phone.page.setViewportSize(viewport);
-        await signIn(phone.page, account);
-        await screens(phone.page);
+        await signIn(page, account);
+        await screens(page);
       } finally {
-        await phone.context.close();
+        await page.context().close();
       }
     }
     assert.deepEqual(found, []);
