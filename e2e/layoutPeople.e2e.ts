@@ -100,6 +100,21 @@ for (const viewport of VIEWPORTS) {
         await check(page, size, 'bangluong-months', found);
         await page.keyboard.press('Escape');
         await page.locator('ion-popover').filter({ visible: true }).waitFor({ state: 'hidden' });
+        // pay values are the service's texts as sent: a long one wraps in its row, the labels keep their width
+        await page.route(/\/BangLuong\?/, async (route) => {
+          const answer = await route.fetch();
+          const body = (await answer.json()) as { d: { results?: Array<Record<string, unknown>> } };
+          for (const row of body.d.results ?? []) {
+            row.C6 = 'Chưa chốt lương, chờ phòng nhân sự xác nhận';
+            row.C33 = '1234567890123456789012';
+          }
+          await route.fulfill({ response: answer, json: body });
+        });
+        await open(page, 'thongtinlienhe', 'THÔNG TIN LIÊN HỆ');
+        await open(page, 'bangluong', 'BẢNG LƯƠNG');
+        await visiblePage(page).getByText('1234567890123456789012').waitFor();
+        await check(page, size, 'bangluong-long-values', found);
+        await page.unroute(/\/BangLuong\?/);
         await open(page, 'thongbaochuongtrinh', 'Thông báo');
         await visiblePage(page).locator('ion-checkbox').first().waitFor();
         await check(page, size, 'thongbaochuongtrinh', found);
