@@ -91,8 +91,11 @@ async function start(): Promise<void> {
   vueApp.provide(CTX_KEY, ctx);
 
   followTypedAddress(window, nav);
-  // at start nobody is signed in, so any address leads through checklogin
-  nav.navigateTo(window.location.hash);
+  // At start nobody is signed in, so any address leads through checklogin. An address opened
+  // (a company's link) opens its screen after the sign-in; a reload does not, since the address
+  // only follows the last screen shown, which may need a visit that no address carries.
+  const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  nav.navigateTo(navigation?.type === 'reload' ? '' : window.location.hash);
 
   if (bridge.platform() === 'android') bridge.overlayStatusBar();
 }

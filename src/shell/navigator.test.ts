@@ -215,7 +215,7 @@ describe('routes', () => {
     expect(nav.entries.value.map((e) => e.screen)).toEqual(['danhsachcuahangsale']);
   });
 
-  test.each(['#login', '#checklogin', '#khongco', ''])('signed out, %j asks for nothing after the sign-in', async (hash) => {
+  test.each(['#login', '#checklogin', '#khongco', '', '#danhsachcuahangsale'])('signed out, %j asks for nothing after the sign-in', async (hash) => {
     build(false);
     nav.navigateTo(hash);
     await nav.idle();
@@ -224,6 +224,8 @@ describe('routes', () => {
     nav.openAskedRoute();
     await nav.idle();
     expect(nav.entries.value.map((e) => e.screen)).toEqual(['danhsachcuahangsale']);
+    // the landing screen loads once
+    expect(shown.filter((e) => e.screen === 'danhsachcuahangsale')).toHaveLength(1);
   });
 
   test('a sign-out forgets the route asked for before it', async () => {

@@ -103,21 +103,27 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     }
   }
 
+  function registered(screen: string): ScreenDef | undefined {
+    return Object.prototype.hasOwnProperty.call(screens, screen) ? screens[screen] : undefined;
+  }
+
+  /** one navigation step: runs inside the queue */
+  async function showNow(screen: string, params: NavParams, def: ScreenDef, asRoot: boolean): Promise<void> {
+    const entry = find(screen, params) ?? (await make(screen, params, def));
+    if (!entry) return;
+    const before = entries.value;
+    const previous = before[before.length - 1];
+    const others = before.filter((e) => e !== entry);
+    if (previous !== entry) hide(previous);
+    entries.value = asRoot ? [entry] : [...others, entry];
+    if (asRoot) others.forEach(dispose);
+    shown(entry);
+  }
+
   function show(screen: string, params: NavParams, asRoot: boolean): void {
-    if (!Object.prototype.hasOwnProperty.call(screens, screen)) return;
-    const def = screens[screen];
+    const def = registered(screen);
     if (!def) return;
-    enqueue(async () => {
-      const entry = find(screen, params) ?? (await make(screen, params, def));
-      if (!entry) return;
-      const before = entries.value;
-      const previous = before[before.length - 1];
-      const others = before.filter((e) => e !== entry);
-      if (previous !== entry) hide(previous);
-      entries.value = asRoot ? [entry] : [...others, entry];
-      if (asRoot) others.forEach(dispose);
-      shown(entry);
-    });
+    enqueue(() => showNow(screen, params, def, asRoot));
   }
 
   const nav: AppNavigator = {
@@ -166,7 +172,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
       const view = route?.view ?? START_SCREEN;
       if (!isSignedIn()) {
         // a link to a screen survives the sign-in it has to go through
-        const known = route !== null && Object.prototype.hasOwnProperty.call(screens, route.view);
+        const known = route !== null && registered(route.view) !== undefined;
         asked = known && !SIGN_IN_SCREENS.has(view) ? route : undefined;
         nav.openRoot(START_SCREEN);
         return;
@@ -177,7 +183,14 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     openAskedRoute() {
       const route = asked;
       asked = undefined;
-      if (route) nav.open(route.view, route.id);
+      const def = route && registered(route.view);
+      if (!route || !def) return;
+      enqueue(async () => {
+        // a link to the screen already on show (the landing screen itself) shows nothing twice
+        const top = nav.top();
+        if (top?.screen === route.view && sameParams(top.params, route.id)) return;
+        await showNow(route.view, route.id, def, false);
+      });
     },
     idle() {
       return chain;

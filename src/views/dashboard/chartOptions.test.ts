@@ -1,4 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { init, use } from 'echarts/core';
+import { LineChart } from 'echarts/charts';
+import { GridComponent } from 'echarts/components';
+import { SVGRenderer } from 'echarts/renderers';
 import { dialNeedle, dialOption, dialText, millions, salesChartOption } from './chartOptions';
 
 describe('the dial', () => {
@@ -39,5 +43,31 @@ describe('the month\'s chart', () => {
     const option = salesChartOption(points, true) as { yAxis: { axisLabel: { formatter: (v: number) => string } } };
     expect([2500000, 1000000, 0, 1250000].map(option.yAxis.axisLabel.formatter)).toEqual(['2.5M', '1M', '0M', '1.25M']);
     expect(millions(333333)).toBe('0.33M');
+  });
+});
+
+describe('the month\'s chart as drawn', () => {
+  use([LineChart, GridComponent, SVGRenderer]);
+
+  /** the value axis' labels of the chart drawn at a phone's width */
+  function valueLabels(amounts: number[], inMillions: boolean): string[] {
+    const chart = init(null, null, { renderer: 'svg', ssr: true, width: 360, height: 260 });
+    chart.setOption(salesChartOption(amounts.map((DoanhSo, i) => ({ Ngay: `${String(i + 1).padStart(2, '0')}/12`, DoanhSo })), inMillions));
+    const svg = chart.renderToSVGString();
+    chart.dispose();
+    return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1] ?? '').filter((t) => !t.includes('/12'));
+  }
+
+  test.each([
+    { amounts: [0, 0, 0], inMillions: true },
+    { amounts: [0, 0, 0], inMillions: false },
+    { amounts: [0, 2, 3], inMillions: false },
+    { amounts: [0, 20_000, 30_000], inMillions: true },
+    { amounts: [800_000, 2_500_000, 1_200_000], inMillions: true },
+    { amounts: [800_000, 2_500_000, 1_200_000], inMillions: false },
+  ])('$amounts (millions: $inMillions): no two axis labels read the same', ({ amounts, inMillions }) => {
+    const labels = valueLabels(amounts, inMillions);
+    expect(labels.length).toBeGreaterThan(1);
+    expect(new Set(labels).size).toBe(labels.length);
   });
 });

@@ -8,7 +8,7 @@ import { numberOf, percentText, wholeAmount } from './formats';
 export type SalesChartOption = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption>;
 export type DialOption = ComposeOption<GaugeSeriesOption>;
 
-/** an axis label in millions: 2500000 gives "2.5M" */
+/** an axis label in millions: 2500000 gives "2.5M" (two decimals at most) */
 export function millions(value: number): string {
   return `${String(Math.round(value / 10_000) / 100)}M`;
 }
@@ -21,6 +21,8 @@ export function salesChartOption(points: readonly ChartPoint[], inMillions: bool
     xAxis: { type: 'category', boundaryGap: false, data: points.map((p) => p.Ngay), splitLine: { show: true } },
     yAxis: {
       type: 'value',
+      // steps finer than what a label can show would read the same ("0M" six times on a month without sales)
+      minInterval: inMillions ? 10_000 : 1,
       splitLine: { show: true },
       axisLabel: { formatter: (v: number) => (inMillions ? millions(v) : wholeAmount(v)) },
     },

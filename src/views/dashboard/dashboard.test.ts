@@ -152,6 +152,22 @@ describe('the supervisor\'s member', () => {
     expect(vm.NguoiDung_NhanSu).toBe(0);
   });
 
+  test('a staff list that could not load says so, and "Thử lại" asks for it again', async () => {
+    const ctx = makeTestContext({ user: { NguoiDung_NhanSu: 2001, NhomNguoiDung: 4 } });
+    answerAll(ctx);
+    ctx.transport.once('NhanSuTheoSaleSup', odata.error(500, 'Lỗi máy chủ'));
+    const vm = createDashboardOf('dashboardsup')(undefined, ctx);
+    vm.viewShown();
+    await settle();
+    expect(vm.dataNhanSu).toEqual([]);
+    expect(vm.status).toBe('failed');
+    vm.thulai();
+    await settle();
+    expect(ctx.transport.calls('NhanSuTheoSaleSup').map((r) => r.params)).toEqual([{ NguoiDung_NhanSu: '2001' }, { NguoiDung_NhanSu: '2001' }]);
+    expect(vm.dataNhanSu.map((s) => s.HoTen)).toEqual(['Nguyễn Thị Thu Hà', 'Trần Văn Minh']);
+    expect(vm.status).toBe('ready');
+  });
+
   test('the chosen member survives a re-showing', async () => {
     const { ctx, vm } = await shown('dashboardsup');
     vm.chonsale(1001);

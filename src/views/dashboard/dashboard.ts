@@ -44,7 +44,7 @@ export interface DashboardViewModel extends ViewModel {
   viewShown(): void;
   /** the staff select's choice; a cleared choice is 0 */
   chonsale(member: number | null | undefined): void;
-  /** "Thử lại": the figures again */
+  /** "Thử lại": the figures again, and the staff list when it could not be loaded */
   thulai(): void;
 }
 
@@ -61,6 +61,12 @@ export function createDashboard(kind: DashboardKind, ctx: Context): DashboardVie
   let generation = 0;
   let outstanding = 0;
   let failed = false;
+  /** the supervisor's staff list could not be loaded: the select would stand empty without a word */
+  let staffFailed = false;
+
+  function settleStatus(): void {
+    if (outstanding === 0) vm.status = failed || staffFailed ? 'failed' : 'ready';
+  }
 
   function params(panel: boolean): Params {
     if (kind.team) return { NguoiDung_NhanSu: vm.NguoiDung_NhanSu, Team: self() };
@@ -79,7 +85,7 @@ export function createDashboard(kind: DashboardKind, ctx: Context): DashboardVie
     ).finally(() => {
       if (mine !== generation) return;
       outstanding--;
-      if (outstanding === 0) vm.status = failed ? 'failed' : 'ready';
+      settleStatus();
     });
   }
 
@@ -115,9 +121,12 @@ export function createDashboard(kind: DashboardKind, ctx: Context): DashboardVie
     try {
       const records = await ctx.db.list('NhanSuTheoSaleSup', { NguoiDung_NhanSu: self() });
       vm.dataNhanSu = records.map((r) => ({ HoTen: textOf(r.HoTen), NguoiDung_NhanSu: numberOf(r.NguoiDung_NhanSu) }));
+      staffFailed = false;
     } catch {
-      // the general error rule has spoken; the select keeps its items
+      // the general error rule has spoken; the select keeps what it listed and "Thử lại" asks again
+      staffFailed = true;
     }
+    settleStatus();
   }
 
   function viewShown(): void {
@@ -143,7 +152,10 @@ export function createDashboard(kind: DashboardKind, ctx: Context): DashboardVie
     status: 'idle',
     viewShown,
     chonsale,
-    thulai: loadFigures,
+    thulai() {
+      if (staffFailed) void loadStaff();
+      loadFigures();
+    },
   });
   return vm;
 }

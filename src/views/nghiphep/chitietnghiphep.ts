@@ -3,6 +3,9 @@ import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { onePress, type PressAction } from '../../shell/onePress';
+import { createKeptEdits } from '../../shared/keptEdits';
+import { createFormLoad } from '../../shared/formLoad';
+import type { ListStatus } from '../../shared/listLoad';
 import { dayForService, dayOf } from './dayText';
 import { LEAVE_PHOTO_GROUP, PHOTO_FIRST, leaveWarning, needsPhotoFirst } from './leaveRules';
 import type { HinhAnhNghiPhepParams } from './hinhanhnghiphep';
@@ -26,7 +29,10 @@ export interface ChiTietNghiPhepViewModel extends ViewModel {
   nghiphep: number;
   /** whether "Cập nhật" is enabled */
   canSave: boolean;
+  /** the showing's loads: busy, ready, or failed with "Thử lại" */
+  status: ListStatus;
   viewShown(): void;
+  retry(): void;
   chonLyDo(code: number | null): void;
   capnhat: PressAction<[]>;
   chuphinh(): void;
@@ -37,6 +43,9 @@ const TOAST_MS = 2000;
 export function createChiTietNghiPhep(params: unknown, ctx: Context): ChiTietNghiPhepViewModel {
   const opened = Number((params as Partial<ChiTietNghiPhepParams> | undefined)?.NghiPhep ?? 0) || 0;
   const staff = () => ctx.app.NguoiDung?.NguoiDung_NhanSu;
+  // a reason or days changed but not saved survive a trip to the photos
+  const kept = createKeptEdits(ctx.ui, () => JSON.stringify([vm.lydonghi, vm.tungay, vm.denngay]), 'Cập nhật');
+  const scope = String(opened);
 
   function chonLyDo(code: number | null): void {
     if (code === vm.lydonghi) return;
@@ -49,27 +58,20 @@ export function createChiTietNghiPhep(params: unknown, ctx: Context): ChiTietNgh
     }
   }
 
+  // a failure has been told by the general error rule; the screen keeps what it shows
   async function loadReasons(): Promise<void> {
-    try {
-      vm.dataLyDo = await ctx.db.list<LeaveReason>('DM_LyDoNghi');
-    } catch {
-      // the general error rule has spoken; the pick list keeps its items
-    }
+    vm.dataLyDo = await ctx.db.list<LeaveReason>('DM_LyDoNghi');
   }
 
   async function loadRequest(): Promise<void> {
-    let records: ServiceRecord[];
-    try {
-      records = await ctx.db.list('ChiTietNghiPhep', { NguoiDung_NhanSu: staff(), NghiPhep: opened });
-    } catch {
-      return;
-    }
+    const records: ServiceRecord[] = await ctx.db.list('ChiTietNghiPhep', { NguoiDung_NhanSu: staff(), NghiPhep: opened });
     const record = records[0];
     if (!record) return;
     const code = Number(record.LyDoNghi);
     chonLyDo(Number.isFinite(code) ? code : null);
     vm.tungay = dayOf(record.TuNgayXinPhep);
     vm.denngay = dayOf(record.DenNgayXinPhep);
+    kept.loaded(scope);
   }
 
   const capnhat = onePress(async () => {
@@ -92,6 +94,7 @@ export function createChiTietNghiPhep(params: unknown, ctx: Context): ChiTietNgh
     }
     if (key > 0) {
       vm.nghiphep = key;
+      kept.loaded(scope);
       ctx.ui.toast('Cập nhật thành công!', 'success', TOAST_MS);
     } else {
       ctx.ui.toast('Có lỗi chưa cập nhật được!', 'error', TOAST_MS);
@@ -110,6 +113,11 @@ export function createChiTietNghiPhep(params: unknown, ctx: Context): ChiTietNgh
     ctx.nav.open('hinhanhnghiphep', photoParams);
   }
 
+  const loads = createFormLoad();
+  function show(): void {
+    void loads.run(loadReasons, async () => { if (!kept.keep(scope)) await loadRequest(); });
+  }
+
   const vm: ChiTietNghiPhepViewModel = reactive({
     dataLyDo: [],
     lydonghi: null,
@@ -117,10 +125,9 @@ export function createChiTietNghiPhep(params: unknown, ctx: Context): ChiTietNgh
     denngay: '',
     nghiphep: opened,
     canSave: true,
-    viewShown() {
-      void loadReasons();
-      void loadRequest();
-    },
+    get status() { return loads.status.value; },
+    viewShown: show,
+    retry: show,
     chonLyDo,
     capnhat,
     chuphinh,

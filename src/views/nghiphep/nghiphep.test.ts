@@ -6,6 +6,7 @@ import { createChiTietNghiPhep } from './chitietnghiphep';
 import { createHinhAnhNghiPhep, type HinhAnhNghiPhepParams } from './hinhanhnghiphep';
 import { dayForService, dayOf, shownValue } from './dayText';
 import { leaveWarning } from './leaveRules';
+import { unsavedKeptMessage } from '../../shared/keptEdits';
 
 const REASONS = odata.list([1, 2, 3, 4, 5, 6, 7].map((code) => ({ LyDoNghi: code, TenLyDoNghi: `Lý do ${code}` })));
 const PHOTO_FIRST = { message: 'Bạn phải chụp hình trước rồi mới được lưu!', kind: 'error', durationMs: 2000 };
@@ -157,6 +158,36 @@ describe('chitietnghiphep', () => {
     expect(vm.canSave).toBe(false);
     await photos.chuphinh();
     expect(vm.canSave).toBe(true);
+  });
+});
+
+describe('chitietnghiphep: coming back from the photos', () => {
+  const saved = { LyDoNghi: 2, TuNgayXinPhep: dateText(2026, 11, 3), DenNgayXinPhep: dateText(2026, 11, 4) };
+
+  test('a reason and a day changed but not saved are kept, and the user is told to save them', async () => {
+    const { ctx, vm } = await detail(7, saved);
+    vm.chonLyDo(3);
+    vm.denngay = '2026-12-09';
+    vm.chuphinh();
+    ctx.ui.toasts.length = 0;
+    vm.viewShown();
+    await settle();
+    expect(ctx.transport.calls('ChiTietNghiPhep')).toHaveLength(1);
+    expect([vm.lydonghi, vm.tungay, vm.denngay]).toEqual([3, '2026-12-03', '2026-12-09']);
+    expect(ctx.ui.toasts).toEqual([{ message: unsavedKeptMessage('Cập nhật'), kind: 'info', durationMs: 3000 }]);
+  });
+
+  test('with nothing changed, or after a save, the request is read again', async () => {
+    const { ctx, vm } = await detail(7, saved);
+    vm.viewShown();
+    await settle();
+    vm.denngay = '2026-12-09';
+    ctx.transport.on('UpdateNghiPhep', odata.bare(7));
+    await vm.capnhat();
+    vm.viewShown();
+    await settle();
+    expect(ctx.transport.calls('ChiTietNghiPhep')).toHaveLength(3);
+    expect(ctx.ui.toasts.map((t) => t.message)).toEqual(['Cập nhật thành công!']);
   });
 });
 

@@ -1,8 +1,10 @@
 // The user's personnel profile: eleven fields loaded, checked in screen order and saved.
-import { reactive } from 'vue';
+import { reactive, type Ref } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { onePress, type PressAction } from '../../shell/onePress';
+import { createFormLoad } from '../../shared/formLoad';
+import type { ListStatus } from '../../shared/listLoad';
 import { dayForService, dayOf, shownValue } from '../nghiphep/dayText';
 
 export interface ProfileForm {
@@ -53,7 +55,10 @@ export const PROFILE_FIELDS: readonly ProfileFieldDef[] = [
 
 export interface NhanSuViewModel extends ViewModel {
   form: ProfileForm;
+  /** the profile's load: busy, ready, or failed with "Thử lại" */
+  status: Ref<ListStatus>;
   viewShown(): void;
+  retry(): void;
   luu: PressAction<[]>;
 }
 
@@ -70,17 +75,15 @@ export function createCapNhatNhanSu(_params: unknown, ctx: Context): NhanSuViewM
   });
   const userId = () => ctx.app.NguoiDung?.NguoiDung;
 
-  async function load(): Promise<void> {
-    let records: ServiceRecord[];
-    try {
-      records = await ctx.db.list('ChiTietNhanSu', { NhanSu: userId() });
-    } catch {
-      return;
-    }
+  const loads = createFormLoad();
+  // a failure has been told by the general error rule; the fields keep what they show
+  async function fill(): Promise<void> {
+    const records: ServiceRecord[] = await ctx.db.list('ChiTietNhanSu', { NhanSu: userId() });
     const record = records[0];
     if (!record) return;
     for (const def of PROFILE_FIELDS) form[def.field] = loadedValue(def, record[def.loadedFrom]);
   }
+  const load = () => loads.run(fill);
 
   const luu = onePress(async () => {
     const missing = PROFILE_FIELDS.find((def) => form[def.field] === '');
@@ -106,5 +109,6 @@ export function createCapNhatNhanSu(_params: unknown, ctx: Context): NhanSuViewM
     }
   });
 
-  return { form, viewShown: () => { void load(); }, luu };
+  const show = () => { void load(); };
+  return { form, status: loads.status, viewShown: show, retry: show, luu };
 }

@@ -3,6 +3,7 @@ import { odata } from '../../data/testing/fakeTransport';
 import { makeTestContext, settle } from '../../testing/context';
 import { nth } from '../../testing/nth';
 import { amountOf, amountText, dongText, vndText } from './amounts';
+import { unsavedKeptMessage } from '../../shared/keptEdits';
 import { EXACT, NOT_COLLECTED, TOO_MUCH, createThutien, requestKey, shortDialog } from './thutien';
 
 const header = {
@@ -188,5 +189,24 @@ describe('"Thu đủ" and the photos', () => {
     const { ctx, vm } = await opened([{ ...line(11, 1), IsEdit: 0 }]);
     vm.hinhanh();
     expect(ctx.nav.last).toEqual({ how: 'open', screen: 'hinhanh', params: { SubID: 5006, NhomHinhAnh: 8, Title: 'DNT-6' } });
+  });
+
+  test('coming back from the photos keeps amounts and the note typed but not saved, and says so', async () => {
+    const { ctx, vm } = await opened();
+    vm.nhaptien(nth(vm.dataSource, 0), '40000');
+    vm.GhiChu.value = 'Khách hẹn trả nốt';
+    vm.hinhanh();
+    await vm.viewShown();
+    expect(ctx.transport.calls('ThuTienChiTiet')).toHaveLength(1);
+    expect([nth(vm.dataSource, 0).text, vm.GhiChu.value]).toEqual(['40,000', 'Khách hẹn trả nốt']);
+    expect(ctx.ui.toasts).toEqual([{ message: unsavedKeptMessage('Lưu'), kind: 'info', durationMs: 3000 }]);
+  });
+
+  test('coming back with nothing typed loads the request again', async () => {
+    const { ctx, vm } = await opened();
+    vm.hinhanh();
+    await vm.viewShown();
+    expect(ctx.transport.calls('ThuTienChiTiet')).toHaveLength(2);
+    expect(ctx.ui.toasts).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import { textOf } from '../../data/answer';
 import type { ServiceRecord } from '../../data/types';
 import type { ListStatus } from '../../shared/listLoad';
+import { createKeptEdits } from '../../shared/keptEdits';
 import { buildParallelLists } from '../../shared/parallelLists';
 import type { Context, NavParams, ViewModel } from '../../shell/context';
 import { onePress, type PressAction } from '../../shell/onePress';
@@ -100,6 +101,9 @@ export function createThutien(params: NavParams, ctx: Context): ThutienViewModel
   const status = ref<ListStatus>('idle');
   const editable = computed(() => IsEdit.value === 1);
   let latest = 0;
+  // amounts and the note typed but not saved survive a trip to the request's photos
+  const kept = createKeptEdits(ctx.ui, () => JSON.stringify([dataSource.map((l) => l.text), GhiChu.value]), 'Lưu');
+  const scope = String(key);
 
   function show(records: ServiceRecord[]): void {
     const [header] = records;
@@ -121,6 +125,7 @@ export function createThutien(params: NavParams, ctx: Context): ThutienViewModel
       return { ID: r.ID, SoTienDeNghiThu: requested, SoHoaDon: textOf(r.SoHoaDon), text, full: amountOf(text) === requested };
     });
     dataSource.splice(0, dataSource.length, ...lines);
+    kept.loaded(scope);
   }
 
   async function load(): Promise<void> {
@@ -195,7 +200,7 @@ export function createThutien(params: NavParams, ctx: Context): ThutienViewModel
     dataSource,
     editable,
     status,
-    viewShown: load,
+    viewShown: () => (kept.keep(scope) ? Promise.resolve() : load()),
     retry: load,
     nhaptien(line, text) {
       line.text = amountText(text);

@@ -3,6 +3,9 @@ import { reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { onePress, type PressAction } from '../../shell/onePress';
+import { createKeptEdits } from '../../shared/keptEdits';
+import { createFormLoad } from '../../shared/formLoad';
+import type { ListStatus } from '../../shared/listLoad';
 import { shownValue } from '../nghiphep/dayText';
 
 export interface TeamStore {
@@ -29,7 +32,10 @@ export interface ChiTietTuyenDungViewModel extends ViewModel {
   lydonghi: string;
   /** the request key: 0 until the first save */
   tuyendung: number;
+  /** the showing's loads: busy, ready, or failed with "Thử lại" */
+  status: ListStatus;
   viewShown(): void;
+  retry(): void;
   chonLoai(kind: Kind): void;
   luu: PressAction<[]>;
   hoso(): void;
@@ -40,28 +46,25 @@ const TOAST_MS = 2000;
 export function createChiTietTuyenDung(params: unknown, ctx: Context): ChiTietTuyenDungViewModel {
   const opened = (params as { TuyenDung?: unknown } | undefined)?.TuyenDung ?? 0;
   const userId = () => ctx.app.NguoiDung?.NguoiDung;
+  // a store, kind or note chosen but not saved survive a trip to the candidate's papers
+  const kept = createKeptEdits(ctx.ui, () => JSON.stringify([vm.store, vm.loaituyen, vm.lydonghi]), 'Save');
+  const scope = String(Number(opened) || 0);
+  const loads = createFormLoad();
 
+  // a failure has been told by the general error rule; the screen keeps what it shows
   async function loadRequest(): Promise<void> {
-    let records: ServiceRecord[];
-    try {
-      records = await ctx.db.list('ChiTietTuyenDung', { TuyenDung: Number(opened) || 0 });
-    } catch {
-      return;
-    }
+    const records: ServiceRecord[] = await ctx.db.list('ChiTietTuyenDung', { TuyenDung: Number(opened) || 0 });
     const record = records[0];
     if (!record) return;
     vm.loaituyen = Number(record.LoaiTuyen) === TUYEN_MOI ? TUYEN_MOI : TUYEN_THAY_THE;
     const store = Number(record.Store);
     vm.store = Number.isFinite(store) ? store : null;
     vm.lydonghi = shownValue(record.LyDoNghi);
+    kept.loaded(scope);
   }
 
   async function loadStores(): Promise<void> {
-    try {
-      vm.dataCuaHang = await ctx.db.list<TeamStore>('StoreByNguoiDung', { NguoiDung: userId() });
-    } catch {
-      // the general error rule has spoken
-    }
+    vm.dataCuaHang = await ctx.db.list<TeamStore>('StoreByNguoiDung', { NguoiDung: userId() });
   }
 
   const luu = onePress(async () => {
@@ -88,13 +91,18 @@ export function createChiTietTuyenDung(params: unknown, ctx: Context): ChiTietTu
     }
     if (key > 0) {
       vm.tuyendung = key;
+      kept.loaded(scope);
       ctx.ui.toast('Cập nhật thành công!', 'success', TOAST_MS);
-      await loadRequest();
+      await loads.run(loadRequest);
     } else {
       // the input stays as typed
       ctx.ui.toast('Có lỗi chưa cập nhật được!', 'error', TOAST_MS);
     }
   });
+
+  function show(): void {
+    void loads.run(async () => { if (!kept.keep(scope)) await loadRequest(); }, loadStores);
+  }
 
   const vm: ChiTietTuyenDungViewModel = reactive({
     dataCuaHang: [],
@@ -102,10 +110,9 @@ export function createChiTietTuyenDung(params: unknown, ctx: Context): ChiTietTu
     loaituyen: null,
     lydonghi: '',
     tuyendung: Number(opened) || 0,
-    viewShown() {
-      void loadRequest();
-      void loadStores();
-    },
+    get status() { return loads.status.value; },
+    viewShown: show,
+    retry: show,
     chonLoai: (kind: Kind) => { vm.loaituyen = kind; },
     luu,
     hoso() {

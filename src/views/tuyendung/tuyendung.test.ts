@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { makeTestContext, settle } from '../../testing/context';
 import { odata } from '../../data/testing/fakeTransport';
 import { createTuyenDung } from './tuyendung';
+import { unsavedKeptMessage } from '../../shared/keptEdits';
 import { createChiTietTuyenDung, TUYEN_MOI, TUYEN_THAY_THE, type Kind } from './chitiettuyendung';
 
 const LEAD = { NguoiDung: 301, NhomNguoiDung: 3 };
@@ -89,5 +90,21 @@ describe('chitiettuyendung', () => {
       { how: 'open', screen: 'hinhanh', params: { TuyenDung: 0, NhomHinhAnh: 12, SubID: 0, LichLamViec: 0 } },
       { how: 'open', screen: 'hinhanh', params: { TuyenDung: 0, NhomHinhAnh: 12, SubID: 12, LichLamViec: 0 } },
     ]);
+  });
+
+  test('coming back from "Hồ sơ" keeps a kind and a note changed but not saved; unchanged, the request is read again', async () => {
+    const { ctx, vm } = await shown(7, { LoaiTuyen: 2, Store: 16, LyDoNghi: 'Thay nhân viên' });
+    vm.hoso();
+    vm.viewShown();
+    await settle();
+    expect(ctx.transport.calls('ChiTietTuyenDung')).toHaveLength(2);
+    vm.chonLoai(TUYEN_MOI);
+    vm.lydonghi = 'Mở thêm ca tối';
+    vm.hoso();
+    vm.viewShown();
+    await settle();
+    expect(ctx.transport.calls('ChiTietTuyenDung')).toHaveLength(2);
+    expect([vm.store, vm.loaituyen, vm.lydonghi]).toEqual([16, TUYEN_MOI, 'Mở thêm ca tối']);
+    expect(ctx.ui.toasts).toEqual([{ message: unsavedKeptMessage('Save'), kind: 'info', durationMs: 3000 }]);
   });
 });

@@ -1,0 +1,134 @@
+// The people and collection screens at 390×844 and 360×640, reached as their users reach them: no text of
+// theirs is cut off by the box that holds it (Vietnamese capitals stack two marks above a letter, so a box
+// cut to the font's height loses them: "CHỦ" reads "CHÚ"). Screenshots go to test-results/layout-people/.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { button, newPhone, signIn, useService, visiblePage, waitForScreen } from './harness.ts';
+
+const env = useService({ before, after });
+const SHOTS = join(import.meta.dirname, '..', 'test-results', 'layout-people');
+const VIEWPORTS = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
+/**
+ * Runs in the page: texts on show whose marks above or below the letters fall outside a box that clips
+ * them (`overflow: hidden` or `clip`), measured with the text's own font.
+ */
+function clippedInk(): string[] {
+  const found: string[] = [];
+  const pen = document.createElement('canvas').getContext('2d');
+  if (!pen) return ['no canvas'];
+  const clips = (el: Element): boolean => {
+    const style = getComputedStyle(el);
+    return [style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip');
+  };
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent ?? '').trim();
+    const parent = node.parentElement;
+    if (!parent || text === '' || !clips(parent)) continue;
+    if (parent.closest('.ion-page-hidden, [aria-hidden="true"]:not(.label-text-wrapper), ion-menu:not(.show-menu), .orv-sr-only, .orv-back-title, script, style')) continue;
+    const box = parent.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || !parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+    // a scaled label (a stacked field label) is measured in its own scale
+    const scale = parent instanceof HTMLElement && parent.offsetHeight > 0 ? box.height / parent.offsetHeight : 1;
+    const style = getComputedStyle(parent);
+    pen.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+    const first = lines[0];
+    const last = lines.at(-1);
+    if (!first || !last) continue;
+    const metrics = pen.measureText(text);
+    const inkTop = first.top + (metrics.fontBoundingBoxAscent - metrics.actualBoundingBoxAscent) * scale;
+    const inkBottom = last.top + (metrics.fontBoundingBoxAscent + metrics.actualBoundingBoxDescent) * scale;
+    const top = box.top + parseFloat(style.borderTopWidth) * scale;
+    const bottom = box.bottom - parseFloat(style.borderBottomWidth) * scale;
+    if (inkTop < top - 0.5 || inkBottom > bottom + 0.5) {
+      found.push(`⟨${text.slice(0, 40)}⟩ ink ${inkTop.toFixed(1)}..${inkBottom.toFixed(1)} in ${top.toFixed(1)}..${bottom.toFixed(1)}`);
+    }
+  }
+  return found;
+}
+
+async function check(page: Page, size: string, screen: string, found: string[]): Promise<void> {
+  await page.waitForTimeout(400); // transitions settle
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${size}-${screen}.png`) });
+  for (const problem of await page.evaluate(clippedInk)) found.push(`${size} ${screen}: ${problem}`);
+}
+
+async function open(page: Page, route: string, title: string): Promise<void> {
+  await page.evaluate((hash) => { location.hash = hash; }, route);
+  await waitForScreen(page, title);
+}
+
+for (const viewport of VIEWPORTS) {
+  const size = `${viewport.width}x${viewport.height}`;
+
+  void test(`the people and collection screens at ${size}: no text cut off by its box`, { timeout: 120_000 }, async () => {
+    const found: string[] = [];
+    for (const [account, screens] of [
+      ['sale01', async (page: Page) => {
+        await open(page, 'danhsachnghiphep', 'Danh Sách Nghỉ Phép');
+        await visiblePage(page).locator('button.cards__card').first().waitFor();
+        await check(page, size, 'danhsachnghiphep', found);
+        await visiblePage(page).locator('button.cards__card').first().click();
+        await waitForScreen(page, 'Nghỉ Phép');
+        await check(page, size, 'chitietnghiphep', found);
+        await open(page, 'capnhatnhansu', 'NHÂN SỰ');
+        await visiblePage(page).locator('ion-input input').first().and(page.locator('input:not([value=""])')).waitFor();
+        await check(page, size, 'capnhatnhansu', found);
+        await open(page, 'bangluong', 'BẢNG LƯƠNG');
+        await visiblePage(page).locator('tr').first().waitFor();
+        await check(page, size, 'bangluong', found);
+        await open(page, 'thongbaochuongtrinh', 'Thông báo');
+        await visiblePage(page).locator('ion-checkbox').first().waitFor();
+        await check(page, size, 'thongbaochuongtrinh', found);
+        await open(page, 'thongtinlienhe', 'THÔNG TIN LIÊN HỆ');
+        await check(page, size, 'thongtinlienhe', found);
+        await open(page, 'bandosale', 'Bản đồ');
+        await check(page, size, 'bandosale', found);
+      }],
+      ['team01', async (page: Page) => {
+        await open(page, 'danhsachteamduyet', 'Danh sách nghỉ phép');
+        await visiblePage(page).locator('button.cards__card').first().click();
+        await waitForScreen(page, 'Duyệt phép');
+        await check(page, size, 'chitietteamduyet', found);
+        await open(page, 'tuyendung', 'Tuyển dụng');
+        await button(page, 'Thêm mới').click();
+        await visiblePage(page).getByText('Loại tuyển dụng:').waitFor();
+        await check(page, size, 'chitiettuyendung', found);
+      }],
+      ['thutien01', async (page: Page) => {
+        await open(page, 'danhsachthutien', 'Danh sách thu tiền');
+        await visiblePage(page).getByText('TẠP HÓA HOÀNG LONG').first().click();
+        await waitForScreen(page, 'Thu tiền');
+        await check(page, size, 'thutiencuahang', found);
+        await open(page, 'thutien/5006', 'Thu tiền');
+        await visiblePage(page).getByText('DNT-2026-0006').waitFor();
+        await check(page, size, 'thutien', found);
+        await open(page, 'bandothutien', 'BẢN ĐỒ');
+        await check(page, size, 'bandothutien', found);
+      }],
+    ] as const) {
+      const phone = await newPhone(env.browser(), env.service());
+      // the test runner names the check's inner functions through a helper the page must have too
+      await phone.context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+      try {
+        await phone.page.setViewportSize(viewport);
+        await signIn(phone.page, account);
+        await screens(phone.page);
+      } finally {
+        await phone.context.close();
+      }
+    }
+    assert.deepEqual(found, []);
+  });
+}

@@ -1,0 +1,135 @@
+// The layout probe of the screenshot checks: run in the page, it lists the touch targets under 44 px and
+// the texts that leave or are cut off by their box; `check` keeps a screenshot beside what it found.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+/** Where the screenshots of the checks go, to be looked at. */
+export const SHOTS = join(import.meta.dirname, '..', 'test-results', 'layout');
+
+export interface Problem {
+  kind: 'target' | 'overflow' | 'clipped';
+  what: string;
+  size: string;
+}
+
+/**
+ * Runs in the page: the touch targets under 44 px and the texts that leave their box, on what is shown
+ * (the screen on show and any open overlay). Text meant to be cut (the back label that gives way, text
+ * for screen readers only) is left out.
+ */
+export function layoutProblems(): Problem[] {
+  const MIN = 44;
+  const problems: Problem[] = [];
+  const describe = (el: Element): string => {
+    const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60);
+    return `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ` class="${el.className.slice(0, 60)}"` : ''}> ${name}`;
+  };
+  const shown = (el: Element): boolean => {
+    if (el.closest('.ion-page-hidden, [aria-hidden="true"], .overlay-hidden, ion-menu:not(.show-menu)')) return false;
+    const rect = el.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) return false;
+    if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+    // inside the viewport's width; lines scrolled out of sight are still checked
+    return rect.right > 0 && rect.left < window.innerWidth;
+  };
+
+  const TARGETS = 'button, a[href], [role="button"], input:not([type="hidden"]), select, textarea, ion-button, ion-back-button, ion-menu-button, ion-checkbox, ion-radio, ion-select, ion-item[button], ion-segment-button';
+  const covered = new Set<Element>();
+  for (const el of Array.from(document.querySelectorAll(TARGETS))) {
+    // a control inside an Ionic control is measured by its host; a native input by its field
+    const host = el.parentElement?.closest('ion-button, ion-checkbox, ion-radio, ion-select, ion-input, ion-textarea, ion-searchbar, ion-item[button]') ?? el;
+    const target = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' ? (el.closest('ion-item') ?? host) : host;
+    if (covered.has(target) || !shown(target)) continue;
+    covered.add(target);
+    if (target.matches('[disabled], .button-disabled') && target.closest('.route-line')) continue;
+    const rect = target.getBoundingClientRect();
+    if (rect.width < MIN - 0.5 || rect.height < MIN - 0.5) {
+      problems.push({ kind: 'target', what: describe(target), size: `${rect.width.toFixed(1)}×${rect.height.toFixed(1)}` });
+    }
+  }
+
+  const skipText = (el: Element): boolean => !!el.closest('.orv-sr-only, .orv-back-title, script, style, svg, ion-toast');
+  const blockOf = (el: Element): Element => {
+    let box: Element | null = el;
+    while (box && getComputedStyle(box).display.startsWith('inline')) box = box.parentElement;
+    return box ?? el;
+  };
+  const sidewaysScroller = (el: Element): Element | null => {
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const overflow = getComputedStyle(up).overflowX;
+      if ((overflow === 'auto' || overflow === 'scroll') && up.scrollWidth > up.clientWidth + 1) return up;
+    }
+    return null;
+  };
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const seen = new Set<Element>();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    const parent = node.parentElement;
+    if (!parent || text.trim() === '' || skipText(parent) || !shown(parent)) continue;
+    const box = blockOf(parent);
+    const boxRect = box.getBoundingClientRect();
+    // a box inside a sideways-scrolling area (a data grid's cell) is brought into view by scrolling, so only its
+    // own edges count; a box wider than that area cuts its text at the area's edge, as the screen's edge does
+    const scroller = sidewaysScroller(box);
+    const scrolledTo = !!scroller && boxRect.width <= scroller.clientWidth + 1;
+    const right = scrolledTo ? boxRect.right : Math.min(boxRect.right, window.innerWidth);
+    const left = scrolledTo ? boxRect.left : Math.max(boxRect.left, 0);
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const r of Array.from(range.getClientRects())) {
+      if (r.width === 0) continue;
+      const outside = r.right > right + 1 || r.left < left - 1;
+      if (outside && !seen.has(box)) {
+        seen.add(box);
+        problems.push({ kind: 'overflow', what: `${describe(box)} ⟨${text.trim().slice(0, 40)}⟩`, size: `${r.left.toFixed(0)}..${r.right.toFixed(0)} in ${boxRect.left.toFixed(0)}..${boxRect.right.toFixed(0)}` });
+        break;
+      }
+    }
+    // text cut off inside its own box (an ellipsis, a clipped height)
+    const style = getComputedStyle(box);
+    if (!seen.has(box) && (style.overflowX !== 'visible' || style.textOverflow === 'ellipsis') && box.scrollWidth > box.clientWidth + 1 && !box.matches('ion-content, .map-area, .route-list, [class*="scroll"]')) {
+      seen.add(box);
+      problems.push({ kind: 'clipped', what: describe(box), size: `${box.scrollWidth}>${box.clientWidth}` });
+    }
+  }
+  // the header's titles and a select's chosen text are drawn inside the kit's shadow roots
+  for (const [host, part] of [['ion-title', '.toolbar-title'], ['ion-select', '.select-text']] as const) {
+    for (const el of Array.from(document.querySelectorAll(host))) {
+      if (!shown(el)) continue;
+      const inner = el.shadowRoot?.querySelector(part);
+      if (inner instanceof HTMLElement && inner.scrollWidth > inner.clientWidth + 1) {
+        problems.push({ kind: 'clipped', what: describe(el), size: `${inner.scrollWidth}>${inner.clientWidth}` });
+      }
+    }
+  }
+  return problems;
+}
+
+/** Checks what is on show, keeps its screenshot, and adds the problems found, named by screen, to `found`. */
+export async function check(page: Page, viewport: string, screen: string, found: string[]): Promise<void> {
+  await page.waitForTimeout(350); // overlays and transitions settle
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${viewport}-${screen}.png`) });
+  for (const p of await page.evaluate(layoutProblems)) found.push(`${viewport} ${screen}: ${p.kind} ${p.size} ${p.what}`);
+}
+
+/** A phone of the given size (touch, Vietnamese locale and time zone, a granted position in central Ho Chi Minh City). */
+export async function layoutPhone(browser: Browser, baseURL: string, viewport: { width: number; height: number }): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'vi-VN',
+    timezoneId: 'Asia/Ho_Chi_Minh',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 10.7768893, longitude: 106.7008065 },
+  });
+  context.setDefaultTimeout(15_000);
+  // the test runner names the probe's inner functions through a helper the page must have too
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  return context.newPage();
+}
