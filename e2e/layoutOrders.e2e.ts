@@ -71,6 +71,26 @@ function cutLongTexts(run: string): string[] {
   return cut;
 }
 
+/** Runs in the page: icons of a list row left alone on their line while the row's text wrapped under them. */
+function iconsLeftAlone(): string[] {
+  const alone: string[] = [];
+  for (const icon of Array.from(document.querySelectorAll('.consumers__row > ion-icon, .tracking__code > ion-icon'))) {
+    const row = icon.parentElement;
+    if (!row || !row.checkVisibility() || row.closest('.ion-page-hidden')) continue;
+    const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+    let text = walker.nextNode();
+    while (text && (text.textContent ?? '').trim() === '') text = walker.nextNode();
+    if (!text) continue;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const firstText = Array.from(range.getClientRects()).find((r) => r.width > 0);
+    const mark = icon.getBoundingClientRect();
+    // the text starts under the icon: the icon stands alone on its line
+    if (firstText && firstText.top >= mark.bottom - 1) alone.push(`⟨${(row.textContent ?? '').trim().slice(0, 30)}…⟩`);
+  }
+  return alone;
+}
+
 async function open(page: Page, route: string, title: string): Promise<void> {
   await page.evaluate((hash) => { location.hash = hash; }, route);
   await waitForScreen(page, title);
@@ -168,6 +188,7 @@ for (const viewport of VIEWPORTS) {
         const checkCut = async (name: string) => {
           if (!long) return;
           for (const cut of await page.evaluate(cutLongTexts, 'X'.repeat(48))) found.push(`${size} ${name}: long text cut ${cut}`);
+          for (const icon of await page.evaluate(iconsLeftAlone)) found.push(`${size} ${name}: icon alone above its text ${icon}`);
         };
         try {
           await screens(page, long ? `${size}-long` : size, found, checkCut);
