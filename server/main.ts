@@ -75,7 +75,8 @@ if (address.startsWith('http://') && host !== '127.0.0.1' && host !== 'localhost
 }
 console.log(`ORVENTA: ${address}/ (dịch vụ dữ liệu: ${address}/dataservice.svc/)`);
 console.log('Tài khoản demo (tài khoản, vai trò, mật khẩu):');
-for (const a of demoAccounts) console.log(`  ${a.account.padEnd(8)} ${a.role} ${a.roleName.padEnd(22)} ${demoPassword}`);
+const accountWidth = Math.max(...demoAccounts.map((a) => a.account.length));
+for (const a of demoAccounts) console.log(`  ${a.account.padEnd(accountWidth)} ${a.role} ${a.roleName.padEnd(22)} ${demoPassword}`);
 console.log('(mật khẩu chỉ có hiệu lực khi cơ sở dữ liệu được tạo mới)');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
