@@ -6,6 +6,7 @@ import type { ServiceRecord } from '../../data/types';
 import { textOf } from '../../data/answer';
 import { pressGroup } from '../../shell/onePress';
 import type { ListStatus } from '../../shared/listLoad';
+import { createFormLoad } from '../../shared/formLoad';
 
 export interface CatalogueProduct {
   SanPham: number | string;
@@ -56,7 +57,7 @@ export interface ChiTietKhachHangViewModel extends ViewModel {
   /** a save (consumer or product line) is under way */
   readonly busy: boolean;
   /** the reads of a showing (the consumer and the four pick lists): busy, failed ("Thử lại") or in */
-  status: ListStatus;
+  readonly status: ListStatus;
   viewShown(): void;
   /** "Thử lại": the reads of the showing again */
   retry(): Promise<void>;
@@ -93,7 +94,7 @@ export function createChiTietKhachHang(params: unknown, ctx: Context): ChiTietKh
   /** counts lookups and grid reads, so that only the answer of the latest counts */
   let lookupCount = 0;
   let gridCount = 0;
-  let showCount = 0;
+  const form = createFormLoad();
 
   const staff = () => ctx.app.NguoiDung?.NguoiDung_NhanSu;
   const store = () => ctx.app.Store?.Store;
@@ -166,18 +167,18 @@ export function createChiTietKhachHang(params: unknown, ctx: Context): ChiTietKh
     () => loadCatalogue('SanPhamTang', (r) => { vm.dataSanPhamTang = products(r); }),
     () => loadCatalogue('SanPhamSampling', (r) => { vm.dataSanPhamSampling = products(r); }),
   ];
-  /** the reads that failed at the last showing or retry */
-  let failedReads: Array<() => Promise<void>> = [];
-
-  /** Sends the reads at once; the form keeps what it showed when one fails. */
-  async function runReads(reads: Array<() => Promise<void>>): Promise<void> {
-    const mine = ++showCount;
-    vm.status = 'loading';
-    const settled = await Promise.allSettled(reads.map((read) => read()));
-    if (mine !== showCount) return;
-    failedReads = reads.filter((_, i) => settled[i]?.status === 'rejected');
-    vm.status = failedReads.length > 0 ? 'failed' : 'ready';
-  }
+  /** the reads that failed, for "Thử lại" */
+  const failedReads = new Set<() => Promise<void>>();
+  const noted = (read: () => Promise<void>) => async (): Promise<void> => {
+    try {
+      await read();
+      failedReads.delete(read);
+    } catch (error) {
+      failedReads.add(read);
+      throw error;
+    }
+  };
+  const runReads = (reads: Iterable<() => Promise<void>>): Promise<void> => form.run(...[...reads].map(noted));
 
   async function kiemtrakhachhang(phone: string | null | undefined): Promise<void> {
     if (opened !== 0 || phone === null || phone === undefined) return;
@@ -303,10 +304,10 @@ export function createChiTietKhachHang(params: unknown, ctx: Context): ChiTietKh
     grid: [] as ConsumerProductLine[],
     consumerLine: '',
     busy: computed(() => handleSave.running.value),
-    status: 'idle',
+    status: form.status,
     viewShown: () => { void runReads(showingReads); },
     // only what failed is read again: a form being typed in is not cleared by a re-read of the consumer
-    retry: () => runReads(failedReads),
+    retry: () => runReads([...failedReads]),
     kiemtrakhachhang,
     handleSave,
     themmoisanpham: () => { vm.popupVisible = true; },
