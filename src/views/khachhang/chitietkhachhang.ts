@@ -5,6 +5,8 @@ import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { textOf } from '../../data/answer';
 import { pressGroup } from '../../shell/onePress';
+import type { ListStatus } from '../../shared/listLoad';
+import { createFormLoad } from '../../shared/formLoad';
 
 export interface CatalogueProduct {
   SanPham: number | string;
@@ -54,7 +56,11 @@ export interface ChiTietKhachHangViewModel extends ViewModel {
   consumerLine: string;
   /** a save (consumer or product line) is under way */
   readonly busy: boolean;
+  /** the reads of a showing (the consumer and the four pick lists): busy, failed ("Thử lại") or in */
+  readonly status: ListStatus;
   viewShown(): void;
+  /** "Thử lại": the reads of the showing again */
+  retry(): Promise<void>;
   kiemtrakhachhang(phone: string | null | undefined): Promise<void>;
   handleSave(): Promise<void>;
   themmoisanpham(): void;
@@ -88,6 +94,7 @@ export function createChiTietKhachHang(params: unknown, ctx: Context): ChiTietKh
   /** counts lookups and grid reads, so that only the answer of the latest counts */
   let lookupCount = 0;
   let gridCount = 0;
+  const form = createFormLoad();
 
   const staff = () => ctx.app.NguoiDung?.NguoiDung_NhanSu;
   const store = () => ctx.app.Store?.Store;
@@ -131,41 +138,47 @@ export function createChiTietKhachHang(params: unknown, ctx: Context): ChiTietKh
     }
   }
 
+  /** Reads the consumer; a failure is thrown to the showing, after the general error rule has spoken. */
   async function loadDetail(): Promise<void> {
     // a consumer saved on a screen opened for a new one keeps its key: the screen shows that consumer
     const key = vm.khachhang > 0 ? vm.khachhang : opened;
-    try {
-      const [record] = await ctx.db.list('ChiTietKhachHang', { KhachHang: key });
-      if (record) {
-        fill(record, true);
-        vm.QuanHuyen = text(record.MaQuanHuyen);
-      } else {
-        clearForm(true);
-        vm.consumerLine = '';
-      }
-      void rebuildGrid();
-    } catch {
-      // the general error rule has spoken
+    const [record] = await ctx.db.list('ChiTietKhachHang', { KhachHang: key });
+    if (record) {
+      fill(record, true);
+      vm.QuanHuyen = text(record.MaQuanHuyen);
+    } else {
+      clearForm(true);
+      vm.consumerLine = '';
     }
+    void rebuildGrid();
   }
 
   async function loadCatalogue(operation: string, apply: (records: ServiceRecord[]) => void): Promise<void> {
-    try {
-      apply(await ctx.db.list(operation));
-    } catch {
-      // the general error rule has spoken
-    }
+    apply(await ctx.db.list(operation));
   }
 
-  function viewShown(): void {
-    void loadDetail();
-    void loadCatalogue('DM_TinhThanhPho', (r) => {
+  /** The five reads of a showing; each fills its own part as it arrives. */
+  const showingReads: Array<() => Promise<void>> = [
+    loadDetail,
+    () => loadCatalogue('DM_TinhThanhPho', (r) => {
       vm.datatinhthanh = r.map((p) => ({ MaTinhThanhPho: text(p.MaTinhThanhPho), TenTinhThanhPho: text(p.TenTinhThanhPho) }));
-    });
-    void loadCatalogue('SanPhamMua', (r) => { vm.dataSanPham = products(r); });
-    void loadCatalogue('SanPhamTang', (r) => { vm.dataSanPhamTang = products(r); });
-    void loadCatalogue('SanPhamSampling', (r) => { vm.dataSanPhamSampling = products(r); });
-  }
+    }),
+    () => loadCatalogue('SanPhamMua', (r) => { vm.dataSanPham = products(r); }),
+    () => loadCatalogue('SanPhamTang', (r) => { vm.dataSanPhamTang = products(r); }),
+    () => loadCatalogue('SanPhamSampling', (r) => { vm.dataSanPhamSampling = products(r); }),
+  ];
+  /** the reads that failed, for "Thử lại" */
+  const failedReads = new Set<() => Promise<void>>();
+  const noted = (read: () => Promise<void>) => async (): Promise<void> => {
+    try {
+      await read();
+      failedReads.delete(read);
+    } catch (error) {
+      failedReads.add(read);
+      throw error;
+    }
+  };
+  const runReads = (reads: Iterable<() => Promise<void>>): Promise<void> => form.run(...[...reads].map(noted));
 
   async function kiemtrakhachhang(phone: string | null | undefined): Promise<void> {
     if (opened !== 0 || phone === null || phone === undefined) return;
@@ -291,7 +304,10 @@ export function createChiTietKhachHang(params: unknown, ctx: Context): ChiTietKh
     grid: [] as ConsumerProductLine[],
     consumerLine: '',
     busy: computed(() => handleSave.running.value),
-    viewShown,
+    status: form.status,
+    viewShown: () => { void runReads(showingReads); },
+    // only what failed is read again: a form being typed in is not cleared by a re-read of the consumer
+    retry: () => runReads([...failedReads]),
     kiemtrakhachhang,
     handleSave,
     themmoisanpham: () => { vm.popupVisible = true; },

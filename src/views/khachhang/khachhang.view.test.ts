@@ -33,6 +33,28 @@ describe('khachhang views', () => {
     expect(ctx.nav.log.map((n) => [n.screen, n.params])).toEqual([['chitietkhachhang', 2], ['chitietkhachhang', 0]]);
   });
 
+  test('the consumer: a busy mark while the showing\'s reads are out; a failed read says so and "Thử lại" reads again', async () => {
+    const ctx = makeTestContext({ store: { ID: 7, Store: 1 } });
+    for (const op of ['SanPhamMua', 'SanPhamTang', 'SanPhamSampling']) ctx.transport.on(op, odata.list([]));
+    ctx.transport.on('ChiTietKhachHang', odata.list([{ KhachHang: 1, DienThoai: '0901111222', TenKhachHang: 'Mai', MaTinhThanhPho: '79', TuoiBe: 1 }]))
+      .on('GetKhachHangSanPham', odata.list([]))
+      .once('DM_TinhThanhPho', 'network-error')
+      .on('DM_TinhThanhPho', odata.list([{ MaTinhThanhPho: '79', TenTinhThanhPho: 'TP. Hồ Chí Minh' }]));
+    const vm = createChiTietKhachHang(1, ctx);
+    vm.viewShown();
+    expect(vm.status).toBe('loading');
+    const { content } = await mountInFrame(DetailView, { vm });
+    await settle();
+    expect([vm.status, vm.TenKhachHang]).toEqual(['failed', 'Mai']);
+    expect(content().text()).toContain('Không tải được thông tin khách hàng.');
+    await content().findAll('ion-button').find((b) => b.text() === 'Thử lại')?.trigger('click');
+    await settle();
+    // only the failed read goes out again: what the user typed meanwhile stays
+    expect([ctx.transport.calls('DM_TinhThanhPho').length, ctx.transport.calls('ChiTietKhachHang').length]).toEqual([2, 1]);
+    expect([vm.status, vm.datatinhthanh.map((p) => p.TenTinhThanhPho)]).toEqual(['ready', ['TP. Hồ Chí Minh']]);
+    expect(content().text()).not.toContain('Thử lại');
+  });
+
   test('the consumer: the placeholders, the grid\'s six centred columns, "Lưu" in the header', async () => {
     const ctx = makeTestContext({ store: { ID: 7, Store: 1 } });
     for (const op of ['DM_TinhThanhPho', 'SanPhamMua', 'SanPhamTang', 'SanPhamSampling']) ctx.transport.on(op, odata.list([]));

@@ -7,6 +7,7 @@ import type { ServiceRecord } from '../../data/types';
 import { textOf } from '../../data/answer';
 import { pressGroup } from '../../shell/onePress';
 import { buildParallelLists, type ListField } from '../../shared/parallelLists';
+import { createListLoad, type ListStatus } from '../../shared/listLoad';
 
 /** An order line; `SoLuong` is the quantity as typed. */
 export interface SaleinLine {
@@ -35,6 +36,10 @@ export interface SaleinViewModel extends ViewModel {
   ThanhTien: number;
   IsEdit: boolean;
   dataSource: SaleinLine[];
+  /** the line list's load: busy, failed ("Thử lại") or shown */
+  readonly status: ListStatus;
+  /** "Thử lại": the header and the lines again */
+  retry(): Promise<void>;
   dataSanPham: PickerRow[];
   visible: boolean;
   /** the quantity fields, delete marks, "Chọn SP" and "Cập nhật" can be used */
@@ -109,6 +114,7 @@ export function createSalein(params: unknown, ctx: Context): SaleinViewModel {
   const given = orderNumberOf(params);
   const isNew = given === '';
   const press = pressGroup();
+  const lines = createListLoad<SaleinLine>();
   /** the screen asked for its new order's number and the answer is not in */
   let askingNumber = false;
 
@@ -150,13 +156,9 @@ export function createSalein(params: unknown, ctx: Context): SaleinViewModel {
   }
 
   async function readLines(): Promise<void> {
-    try {
-      const records = await ctx.db.list('SanPhamDeNghi', { SoDeNghi: vm.SoDeNghi });
-      vm.dataSource = records.map(toLine);
-      onContentReady();
-    } catch {
-      // the general error rule has spoken
-    }
+    // each line reactive of its own: the list is held shallowly, the quantity fields edit the lines
+    await lines.load(async () => (await ctx.db.list('SanPhamDeNghi', { SoDeNghi: vm.SoDeNghi })).map((r) => reactive(toLine(r))));
+    onContentReady();
   }
 
   function reread(): Promise<unknown> {
@@ -179,7 +181,8 @@ export function createSalein(params: unknown, ctx: Context): SaleinViewModel {
       void reread();
       return;
     }
-    vm.dataSource = [];
+    // a new order has no lines yet: its list is shown empty at once
+    void lines.load(() => Promise.resolve([]));
     vm.editingControls = true;
     vm.ThanhTien = 0;
     if (!askingNumber) void askNumber();
@@ -301,7 +304,9 @@ export function createSalein(params: unknown, ctx: Context): SaleinViewModel {
     NgayDatHang: '',
     ThanhTien: 0,
     IsEdit: false,
-    dataSource: [] as SaleinLine[],
+    dataSource: lines.items,
+    status: lines.status,
+    retry: () => reread().then(() => undefined),
     dataSanPham: [] as PickerRow[],
     visible: false,
     /** the editing controls' state as the screen set it; a new order waiting for its number keeps them off */

@@ -41,6 +41,39 @@ describe('salein view', () => {
     expect(controls()).toEqual([false, false, false, false]);
   });
 
+  test('the lines of an opened order: a busy mark while they load, never the empty text; a failed load offers "Thử lại", which reads again', async () => {
+    const ctx = makeTestContext({ store: { ID: 7, Store: 4 } });
+    ctx.transport.on('DonHangTheoStore', odata.list([{ NgayDatHang: '05/03/2026', ThanhTien: 1, IsEdit: 1 }]))
+      .once('SanPhamDeNghi', 'network-error')
+      .on('SanPhamDeNghi', odata.list([{ SanPham: 1, TenSanPham: 'Sữa', DonGiaGoc: 1, TenDonViTinh: 'Hộp', Size: 24, SoLuong: 2 }]));
+    const vm = createSalein('DN01', ctx);
+    vm.viewShown();
+    expect(vm.status).toBe('loading');
+    const wrapper = (await mountInFrame(SaleinView, { vm })).content();
+    await settle();
+    expect(vm.status).toBe('failed');
+    expect(wrapper.text()).toContain('Không tải được danh sách.');
+    expect(wrapper.text()).not.toContain('Đơn hàng chưa có sản phẩm.');
+    const retry = wrapper.findAll('ion-button').find((b) => b.text() === 'Thử lại');
+    expect(retry?.exists()).toBe(true);
+    await retry?.trigger('click');
+    await settle();
+    expect(ctx.transport.calls('SanPhamDeNghi')).toHaveLength(2);
+    expect(wrapper.find('h2').text()).toBe('SỮA');
+    expect(wrapper.text()).not.toContain('Thử lại');
+  });
+
+  test('a new order says at once that it has no products yet', async () => {
+    const ctx = makeTestContext({ store: { ID: 7, Store: 4 } });
+    ctx.transport.on('MaPhieuDeNghi', { body: { d: { SoDeNghi: 'DN02', NgayDatHang: '05/03/2026' } } });
+    const vm = createSalein('', ctx);
+    vm.viewShown();
+    await settle();
+    const wrapper = (await mountInFrame(SaleinView, { vm })).content();
+    expect(wrapper.text()).toContain('Đơn hàng chưa có sản phẩm.');
+    expect(ctx.transport.calls('SanPhamDeNghi')).toEqual([]);
+  });
+
   test('the picker lists "{code} {name}" in capitals with its two lines and its two buttons', async () => {
     const ctx = makeTestContext({ store: { ID: 7, Store: 4 } });
     ctx.transport.on('MaPhieuDeNghi', { body: { d: { SoDeNghi: 'DN02', NgayDatHang: '05/03/2026' } } });

@@ -17,6 +17,20 @@ async function shown() {
 }
 
 describe('theodoidonhang', () => {
+  test.each(['timkiem', 'onPullRefresh'] as const)('%s before any status came in asks for the statuses first, never for orders without a status', async (action) => {
+    const ctx = makeTestContext({ user: { NguoiDung_NhanSu: 1001 } });
+    ctx.transport.once('TrangThaiDonHang', 'network-error').on('TrangThaiDonHang', STATUSES).on('DonHangTheoSale', odata.list([ORDER]));
+    const vm = createTheoDoiDonHang(undefined, ctx);
+    vm.viewShown();
+    await settle();
+    expect([vm.status, ctx.transport.calls('DonHangTheoSale')]).toEqual(['failed', []]);
+    await vm[action]();
+    await settle();
+    expect(ctx.transport.calls('TrangThaiDonHang')).toHaveLength(2);
+    expect(ctx.transport.calls('DonHangTheoSale').map((r) => r.params)).toEqual([{ NguoiDung_NhanSu: '1001', TrangThai: '1', Search: "''" }]);
+    expect(vm.dataSource).toEqual([ORDER]);
+  });
+
   test('every showing: the statuses, the first chosen, then the orders with an empty search text', async () => {
     const { ctx, vm } = await shown();
     expect(vm.items.map((s) => s.TenTrangThai)).toEqual(['Đang soạn', 'Chờ duyệt']);

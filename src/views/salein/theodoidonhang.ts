@@ -61,6 +61,9 @@ export function createTheoDoiDonHang(_params: unknown, ctx: Context): TheoDoiDon
     return orders();
   }
 
+  /** a search or refresh before any status came in (the statuses' read failed) asks for them first */
+  const search = () => list.load(vm.TrangThai === undefined ? statusesThenOrders : orders);
+
   const vm: TheoDoiDonHangViewModel = reactive({
     items: [] as OrderStatus[],
     TrangThai: undefined as number | string | undefined,
@@ -68,8 +71,8 @@ export function createTheoDoiDonHang(_params: unknown, ctx: Context): TheoDoiDon
     dataSource: list.items,
     status: list.status,
     viewShown: () => { void list.load(statusesThenOrders); },
-    timkiem: () => list.load(orders),
-    onPullRefresh: () => list.load(orders),
+    timkiem: search,
+    onPullRefresh: search,
     retry: list.retry,
     themdonhang: () => ctx.nav.open('salein', ''),
     xemdonhang: (order: ServiceRecord) => ctx.nav.open('salein', textOf(order.SoDeNghi)),

@@ -39,8 +39,10 @@ describe('thongbaokhuyenmai views', () => {
     vm.viewShown();
     await settle();
     const { content, headerButtons } = await mountInFrame(DetailView, { vm });
-    const field = content().find('ion-input').element;
-    expect([field.label, field.placeholder, field.value]).toEqual(['Gold 1', 'nhập số lượng', '4']);
+    const line = content().find('label.lines__line');
+    const field = line.find('ion-input');
+    expect([line.find('.lines__name').text(), field.attributes('aria-label'), field.element.placeholder, field.element.value])
+      .toEqual(['Gold 1', 'Gold 1', 'nhập số lượng', '4']);
     await nth(headerButtons(), 0).trigger('click');
     await settle();
     expect(ctx.transport.calls('CapNhatThongBaoKhuyenMai')[0]?.params).toMatchObject({ SanPham: "'1'", SoLuong: "'4'" });
