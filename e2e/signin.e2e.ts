@@ -159,3 +159,14 @@ phoneTest(env, 'a link opened while nobody is signed in leads through the form t
   await pressHardwareBack(page);
   await waitForScreen(page, 'Danh sách khách hàng');
 });
+
+phoneTest(env, 'a screen of the open visit typed before any store is opened says what to do and asks the service nothing', async ({ page }) => {
+  await signIn(page, 'sale01');
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (/\/(MaPhieuDeNghi|DonHangTheoStore|SanPhamDeNghi)\b/.test(request.url())) asked.push(request.url());
+  });
+  await page.evaluate(() => { location.hash = '#salein'; });
+  await visiblePage(page).getByRole('status').filter({ hasText: 'Chưa mở cửa hàng nào. Hãy chọn một cửa hàng trong danh sách khách hàng rồi mở lại trang này.' }).waitFor();
+  assert.deepEqual(asked, []);
+});

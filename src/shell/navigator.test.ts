@@ -267,3 +267,35 @@ describe('titles', () => {
   });
 });
 
+
+describe('screens that work on the open visit', () => {
+  function navigatorWith(): { nav: AppNavigator; log: ScreenLog; ctx: TestContext } {
+    const fake = fakeScreens(['danhsachcuahangsale', 'salein']);
+    const salein = fake.screens.salein;
+    if (salein) salein.needsOpenVisit = true;
+    const ctx = makeTestContext();
+    const nav = createNavigator({ screens: fake.screens, context: () => ctx, isSignedIn: () => true, onFailure: () => undefined });
+    return { nav, log: fake.log, ctx };
+  }
+
+  test('with no store open a notice stands in and the screen is never made', async () => {
+    const { nav, log } = navigatorWith();
+    nav.openRoot('danhsachcuahangsale');
+    nav.open('salein', '');
+    await nav.idle();
+    expect(nav.top()?.screen).toBe('salein');
+    expect(nav.top()?.standIn).toBe(true);
+    expect(log.events).toEqual(['create danhsachcuahangsale#1', 'shown danhsachcuahangsale#1', 'hidden danhsachcuahangsale#1']);
+  });
+
+  test('once a store is open the screen itself is made, also where the notice stood', async () => {
+    const { nav, log, ctx } = navigatorWith();
+    nav.openRoot('salein', '');
+    await nav.idle();
+    ctx.app.Store = { Store: 7, TenStore: 'Nhà thuốc An Khang' };
+    nav.openRoot('salein', '');
+    await nav.idle();
+    expect(nav.top()?.standIn).toBeUndefined();
+    expect(log.events).toEqual(['create salein#1', 'shown salein#1']);
+  });
+});

@@ -18,6 +18,8 @@ export interface NavEntry {
   readonly def: ScreenDef;
   readonly vm: ViewModel;
   readonly view: Component;
+  /** the notice that stands in for a screen needing an open visit while none is open */
+  readonly standIn?: boolean;
 }
 
 export interface AppNavigator extends Navigator {
@@ -89,11 +91,16 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
   }
 
   function find(screen: string, params: NavParams): NavEntry | undefined {
-    return entries.value.find((e) => e.screen === screen && sameParams(e.params, params));
+    // a stand-in notice is never shown again in place of the screen: the store may be open by now
+    return entries.value.find((e) => e.screen === screen && sameParams(e.params, params) && !e.standIn);
   }
 
   async function make(screen: string, params: NavParams, def: ScreenDef): Promise<NavEntry | undefined> {
     try {
+      if (def.needsOpenVisit && context().app.Store === undefined) {
+        const notice = await import('./NoOpenVisit.vue');
+        return { id: nextId++, screen, params, def, vm: {}, view: markRaw(notice.default), standIn: true };
+      }
       const module = await def.load();
       const vm = module.factory(params, context());
       return { id: nextId++, screen, params, def, vm, view: markRaw(module.view) };

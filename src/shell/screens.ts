@@ -15,6 +15,11 @@ export interface ScreenDef {
   layout: LayoutName;
   /** the view model factory and the view, loaded together (lazily except for the start-up screens) */
   load: () => Promise<ScreenModule>;
+  /**
+   * The screen works on the open visit's store: opened while no store is open, a notice stands
+   * in its place and nothing is asked of the service.
+   */
+  needsOpenVisit?: boolean;
 }
 
 export type ScreenTable = Record<string, ScreenDef>;

@@ -5,6 +5,7 @@ export const screens: ScreenTable = {
   danhsachkhachhang: {
     title: 'KHÁCH HÀNG',
     layout: 'slideout',
+    needsOpenVisit: true,
     load: async () => {
       const [model, view] = await Promise.all([import('./danhsachkhachhang'), import('./danhsachkhachhang.vue')]);
       return { factory: model.createDanhSachKhachHang, view: view.default };
@@ -13,6 +14,7 @@ export const screens: ScreenTable = {
   chitietkhachhang: {
     title: 'KHÁCH HÀNG',
     layout: 'slideout',
+    needsOpenVisit: true,
     load: async () => {
       const [model, view] = await Promise.all([import('./chitietkhachhang'), import('./chitietkhachhang.vue')]);
       return { factory: model.createChiTietKhachHang, view: view.default };

@@ -10,6 +10,7 @@ export const screens: ScreenTable = {
   salein: {
     title: 'sale',
     layout: 'slideout',
+    needsOpenVisit: true,
     load: async () => {
       const [model, view] = await Promise.all([import('./salein'), import('./salein.vue')]);
       return { factory: model.createSalein, view: view.default };

@@ -5,6 +5,7 @@ export const screens: ScreenTable = {
   danhsachsalein: {
     title: 'DANH SÁCH SALE',
     layout: 'slideout',
+    needsOpenVisit: true,
     load: async () => {
       const [model, view] = await Promise.all([import('./reports'), import('../../quantitySheet/QuantitySheet.vue')]);
       return { factory: model.createDanhsachsalein, view: view.default };
@@ -13,6 +14,7 @@ export const screens: ScreenTable = {
   saleout: {
     title: 'Khách hàng',
     layout: 'slideout',
+    needsOpenVisit: true,
     load: async () => {
       const [model, view] = await Promise.all([import('./reports'), import('../../quantitySheet/QuantitySheet.vue')]);
       return { factory: model.createSaleout, view: view.default };

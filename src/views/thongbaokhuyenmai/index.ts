@@ -13,6 +13,7 @@ export const screens: ScreenTable = {
   thongbaokhuyenmaichitiet: {
     title: 'THÔNG BÁO KHUYẾN MÃI',
     layout: 'slideout',
+    needsOpenVisit: true,
     load: async () => {
       const [model, view] = await Promise.all([import('./thongbaokhuyenmaichitiet'), import('./thongbaokhuyenmaichitiet.vue')]);
       return { factory: model.createThongBaoKhuyenMaiChiTiet, view: view.default };
