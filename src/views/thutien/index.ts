@@ -21,6 +21,7 @@ export const screens: ScreenTable = {
   danhsachthutiensale: {
     title: 'Danh sách thu tiền',
     layout: 'slideout',
+    needsOpenVisit: true,
     load: async () => {
       const [model, view] = await Promise.all([import('./danhsachthutiensale'), import('./danhsachthutiensale.vue')]);
       return { factory: model.createDanhsachthutiensale, view: view.default };
