@@ -1,14 +1,13 @@
 // Store activation: the phone's position becomes the store's registered position.
-import { computed, type ComputedRef, type Ref } from 'vue';
-import type { MapMarker, MapView, PositionFix } from '../../shell/context';
+import type { MapMarker, PositionFix } from '../../shell/context';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { toNumber } from '../../data/answer';
 import { storeMarkerPosition } from '../../position/distance';
 import { createPositionWatch } from '../../position/watch';
 import { onePress, type PressAction } from '../../shell/onePress';
-import { distanceLine, panelLines, type PanelInput, type PanelLine } from '../checkin/positionPanel';
-import { createScreenMap, type MapState } from '../checkin/screenMap';
+import { positionReadings } from '../checkin/positionPanel';
+import { createScreenMap, type MapScreenModel } from '../checkin/screenMap';
 import { storeMarkerKind } from '../checkin/mapMarkers';
 import { NO_POSITION } from '../checkin/noPosition';
 
@@ -24,15 +23,8 @@ export const ACTIVE_SUCCESS = 'Active thành công!';
 /** the photo group of activation photos */
 export const NHOM_HINH_ACTIVE = 10;
 
-export interface ActiveViewModel extends ViewModel {
-  map: { request: Ref<number>; state: Ref<MapState> };
-  /** the positions in words, in place of a map that cannot be loaded */
-  panel: ComputedRef<PanelLine[]>;
-  /** the distance to the store and the allowed distance, above the buttons */
-  distance: ComputedRef<string>;
+export interface ActiveViewModel extends ViewModel, MapScreenModel {
   dispose(): void;
-  mapReady(view: MapView, request: number): void;
-  mapUnavailable(request: number): void;
   /** "Location" */
   refresh(): void;
   /** "Photo" */
@@ -44,12 +36,7 @@ export interface ActiveViewModel extends ViewModel {
 export function createActive(_params: unknown, ctx: Context): ActiveViewModel {
   const watch = createPositionWatch(ctx.device.position);
   const map = createScreenMap();
-  const panelInput = (): PanelInput => ({
-    store: ctx.app.Store,
-    fix: watch.latest.value,
-    failed: watch.failed.value,
-    allowed: ctx.app.NguoiDung?.SaiSoViTri ?? 0,
-  });
+  const readings = positionReadings(ctx, watch);
   let ownMarker: MapMarker | null = null;
   // one map for the screen's life
   map.ask();
@@ -84,8 +71,8 @@ export function createActive(_params: unknown, ctx: Context): ActiveViewModel {
 
   return {
     map: { request: map.request, state: map.state },
-    panel: computed(() => panelLines(panelInput())),
-    distance: computed(() => distanceLine(panelInput())),
+    panel: readings.panel,
+    distance: readings.distance,
     dispose() {
       watch.stop();
       map.destroy();

@@ -1,13 +1,13 @@
 // The check-in screen: the store and the phone on a map, the distance rule, then the check-in selfie.
-import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import type { MapMarker, MapView, PositionFix } from '../../shell/context';
 import type { Context, ViewModel } from '../../shell/context';
 import { GetNum } from '../../shell/getNum';
 import { TinhKhoangCach, isOutside, storeMarkerPosition } from '../../position/distance';
 import { createPositionWatch } from '../../position/watch';
 import { onePress, type PressAction } from '../../shell/onePress';
-import { distanceLine, panelLines, type PanelInput, type PanelLine } from './positionPanel';
-import { createScreenMap, type MapState } from './screenMap';
+import { positionReadings } from './positionPanel';
+import { createScreenMap, type MapScreenModel } from './screenMap';
 import { storeMarkerKind } from './mapMarkers';
 import { NO_POSITION } from './noPosition';
 
@@ -30,19 +30,12 @@ export const tooFarBody = (distance: number): string =>
   `Bạn đang checkin cách cửa hàng ${GetNum(distance)} m nên không được phép checkin.`;
 export const CHECKIN_SUCCESS = 'CheckIn thành công!';
 
-export interface CheckinViewModel extends ViewModel {
-  map: { request: Ref<number>; state: Ref<MapState> };
-  /** the positions in words, in place of a map that cannot be loaded */
-  panel: ComputedRef<PanelLine[]>;
-  /** the distance to the store and the allowed distance, above the buttons */
-  distance: ComputedRef<string>;
+export interface CheckinViewModel extends ViewModel, MapScreenModel {
   /** set by a successful check-in of this screen: "Checkin" is off */
   checkedIn: Ref<boolean>;
   viewShown(): void;
   viewHidden(): void;
   dispose(): void;
-  mapReady(view: MapView, request: number): void;
-  mapUnavailable(request: number): void;
   /** "Location" */
   refresh(): void;
   /** "Photo" */
@@ -54,12 +47,7 @@ export interface CheckinViewModel extends ViewModel {
 export function createCheckin(_params: unknown, ctx: Context): CheckinViewModel {
   const watch = createPositionWatch(ctx.device.position);
   const map = createScreenMap();
-  const panelInput = (): PanelInput => ({
-    store: ctx.app.Store,
-    fix: watch.latest.value,
-    failed: watch.failed.value,
-    allowed: ctx.app.NguoiDung?.SaiSoViTri ?? 0,
-  });
+  const readings = positionReadings(ctx, watch);
   const checkedIn = ref(false);
   /** presses of "Checkin" refused for lack of a position */
   let dem = 0;
@@ -121,8 +109,8 @@ export function createCheckin(_params: unknown, ctx: Context): CheckinViewModel 
 
   return {
     map: { request: map.request, state: map.state },
-    panel: computed(() => panelLines(panelInput())),
-    distance: computed(() => distanceLine(panelInput())),
+    panel: readings.panel,
+    distance: readings.distance,
     checkedIn,
     viewShown() {
       // dragging the map must not open the menu

@@ -6,6 +6,9 @@ import { spacedText } from '../../position/positionTexts';
 import type { PositionFix } from '../../shell/context';
 import type { RouteRecord } from '../../data/records';
 import { textOf } from '../../data/answer';
+import { computed, type ComputedRef } from 'vue';
+import type { Context } from '../../shell/context';
+import type { PositionWatch } from '../../position/watch';
 
 export interface PanelLine {
   label: string;
@@ -54,4 +57,15 @@ export function panelLines(input: PanelInput): PanelLine[] {
     { label: 'Vị trí của bạn', value: phone(input.fix) },
     { label: 'Khoảng cách', value: distanceLine(input) },
   ];
+}
+
+/** The panel and the distance line of a map screen, following the open visit and the screen's watch. */
+export function positionReadings(ctx: Context, watch: PositionWatch): { panel: ComputedRef<PanelLine[]>; distance: ComputedRef<string> } {
+  const input = (): PanelInput => ({
+    store: ctx.app.Store,
+    fix: watch.latest.value,
+    failed: watch.failed.value,
+    allowed: ctx.app.NguoiDung?.SaiSoViTri ?? 0,
+  });
+  return { panel: computed(() => panelLines(input())), distance: computed(() => distanceLine(input())) };
 }

@@ -1,8 +1,20 @@
 // The map a screen asks its view to draw: the view draws it and hands it back with the request it answers.
-import { ref, type Ref } from 'vue';
+import { ref, type ComputedRef, type Ref } from 'vue';
 import type { MapView } from '../../shell/context';
+import type { PanelLine } from './positionPanel';
 
 export type MapState = 'none' | 'loading' | 'ready' | 'unavailable';
+
+/** What the check-in and activation screens show around their buttons: the map, or the positions in words. */
+export interface MapScreenModel {
+  map: { request: Ref<number>; state: Ref<MapState> };
+  /** the positions in words, in place of a map that cannot be loaded */
+  panel: ComputedRef<PanelLine[]>;
+  /** the distance to the store and the allowed distance, above the buttons */
+  distance: ComputedRef<string>;
+  mapReady(view: MapView, request: number): void;
+  mapUnavailable(request: number): void;
+}
 
 export interface ScreenMap {
   /** grows each time the screen wants a new map; 0 while it wants none */
