@@ -1,7 +1,11 @@
-// `npm test`: install what is missing (Debian's Chromium included when we are root),
-// then type-check, lint, unit tests, app build and end-to-end tests, in that order.
+// `npm test`: install what is missing (Debian's Chromium and PostgreSQL included when we are root),
+// then type-check, lint, unit tests, the server's tests again on PostgreSQL, app build and end-to-end tests,
+// in that order.
 // Stops at the first failing step with its exit code and prints a summary.
-import { bin, ensureChromium, installIfNeeded, log, run } from './common.mjs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { bin, ensureChromium, installIfNeeded, log, root, run } from './common.mjs';
+import { ensurePostgres, testDatabase } from './pgCluster.mjs';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const results = [];
@@ -37,9 +41,40 @@ await step('find Chromium', async () => {
   return 0;
 });
 
+await step('find PostgreSQL', async () => {
+  if (process.env.ORVENTA_TEST_DATABASE_URL) {
+    log('PostgreSQL: the server in ORVENTA_TEST_DATABASE_URL');
+    return 0;
+  }
+  const bindir = await ensurePostgres();
+  if (!bindir) return 1;
+  log(`PostgreSQL: ${bindir}`);
+  return 0;
+});
+
 await step('type-check', () => run(npm, ['run', 'typecheck']));
 await step('lint', () => run(npm, ['run', 'lint']));
-await step('unit tests', () => run(bin('vitest'), ['run']));
+// the first pass is the embedded default, SQLite, whatever the caller's environment says
+await step('unit tests', () => run(bin('vitest'), ['run'], { env: { ORVENTA_TEST_DATABASE_URL: undefined } }));
+
+/** Whether the service's test harness takes its server from ORVENTA_TEST_DATABASE_URL. */
+function harnessSpeaksPostgres() {
+  return readFileSync(join(root, 'server', 'testing', 'harness.ts'), 'utf8').includes('ORVENTA_TEST_DATABASE_URL');
+}
+
+await step('server tests on PostgreSQL', async () => {
+  if (!harnessSpeaksPostgres()) {
+    log('skipped: the service\'s test harness does not run on PostgreSQL yet');
+    return 0;
+  }
+  const database = await testDatabase();
+  log(`PostgreSQL for the server tests: ${database.external ? 'the server in ORVENTA_TEST_DATABASE_URL' : `a throw-away cluster on port ${database.cluster.port}`}`);
+  try {
+    return await run(bin('vitest'), ['run', 'server'], { env: { ORVENTA_TEST_DATABASE_URL: database.url } });
+  } finally {
+    await database.stop();
+  }
+});
 await step('build the app', () => run(bin('vite'), ['build']));
 await step('end-to-end tests', () => run(npm, ['run', 'test:e2e'], { env: { ORVENTA_CHROMIUM: chromium } }));
 
