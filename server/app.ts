@@ -16,7 +16,8 @@ import { ODataError, errorBody } from './odata/errors';
 import { parsePhotoFilter } from './odata/photoFilter';
 import { parseQueryString } from './odata/querystring';
 import { operations } from './operations';
-import type { OpContext } from './operations/operation';
+import type { OpContext, ServiceRules } from './operations/operation';
+import { DEFAULT_ORDER_QUANTITY_LIMIT } from './operations/orders';
 import { DEFAULT_PHOTO_QUOTA_BYTES, insertPhoto, queryPhotos, type PhotoStoreOptions } from './operations/photos';
 import { DEFAULT_DEMO_PASSWORD } from './seed/accounts';
 import { seedIfEmpty } from './seed/demo';
@@ -57,6 +58,8 @@ export interface ServerOptions {
   photoQuotaBytes?: number;
   /** the reps of the demo data when the database is seeded (the two demo reps at least) */
   demoReps?: number;
+  /** the largest quantity of one order line */
+  orderQuantityLimit?: number;
 }
 
 export const SERVICE_PREFIX = '/dataservice.svc';
@@ -125,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const mapScriptOrigin = originOf(options.mapScriptUrl ?? '');
   const pages = new PagePolicies([...new Set([...(mapScriptOrigin ? [mapScriptOrigin] : []), ...(options.mapOrigins ?? [])])]);
   const photoQuota = options.photoQuotaBytes ?? DEFAULT_PHOTO_QUOTA_BYTES;
+  const rules: ServiceRules = { orders: { quantityLimit: options.orderQuantityLimit ?? DEFAULT_ORDER_QUANTITY_LIMIT } };
 
   const pictures = new Map<string, Buffer>(demoPosmTypes.map((t) => [t.picture, bandedPng(96, t.colour)]));
   pictures.set('lien-he.png', bandedPng(96, [96, 125, 139]));
@@ -225,7 +229,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
 
     const context = (request: FastifyRequest): OpContext => ({
-      db, user: request.user as UserRow, now: now(), publicBase: publicBase(request), mapKey, photoDir,
+      db, user: request.user as UserRow, now: now(), publicBase: publicBase(request), mapKey, photoDir, rules,
     });
     const photoOptions = (request: FastifyRequest): PhotoStoreOptions => ({
       photoDir, serviceUri: `${publicBase(request)}dataservice.svc/`, dailyQuotaBytes: photoQuota,

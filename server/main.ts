@@ -1,8 +1,9 @@
 // Starts the reference data service from the environment and prints where it listens and who may sign in.
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { buildServer } from './app';
+import { buildServer, type ServerOptions } from './app';
 import { parseOrigins } from './http/cors';
+import { startLog } from './http/startLog';
 import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './seed/accounts';
 
 const env = process.env;
@@ -40,7 +41,7 @@ const port = wholeNumberSetting('ORVENTA_PORT', 8080, 65535);
 const host = env.ORVENTA_HOST ?? '127.0.0.1';
 const demoPassword = env.ORVENTA_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
 
-const app = await buildServer({
+const options: ServerOptions = {
   dbPath,
   distDir: env.ORVENTA_DIST ?? 'dist',
   photoDir: env.ORVENTA_PHOTOS ?? join(dirname(dbPath), 'photos'),
@@ -67,13 +68,11 @@ const app = await buildServer({
   },
   photoQuotaBytes: wholeNumberSetting('ORVENTA_PHOTO_QUOTA_MB', 200, 1_000_000) * 1024 * 1024,
   demoReps: wholeNumberSetting('ORVENTA_DEMO_REPS', 2, 10_000),
-});
+  orderQuantityLimit: wholeNumberSetting('ORVENTA_ORDER_QUANTITY_LIMIT', 10_000, 1_000_000_000),
+};
+const app = await buildServer(options);
 
-const address = await app.listen({ port, host });
-if (address.startsWith('http://') && host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
-  console.log('Cảnh báo: dịch vụ chạy HTTP không mã hóa; điện thoại gửi mật khẩu theo mỗi yêu cầu, hãy dùng HTTPS (ORVENTA_TLS_CERT, ORVENTA_TLS_KEY).');
-}
-console.log(`ORVENTA: ${address}/ (dịch vụ dữ liệu: ${address}/dataservice.svc/)`);
+for (const line of startLog(await app.listen({ port, host }), host, options.tls !== undefined)) console.log(line);
 console.log('Tài khoản demo (tài khoản, vai trò, mật khẩu):');
 const accountWidth = Math.max(...demoAccounts.map((a) => a.account.length));
 for (const a of demoAccounts) console.log(`  ${a.account.padEnd(accountWidth)} ${a.role} ${a.roleName.padEnd(22)} ${demoPassword}`);

@@ -24,6 +24,14 @@ export function isoDay(d: LocalDay): string {
   return `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}`;
 }
 
+/**
+ * A calendar day as the service sends a date: noon in Vietnam (05:00 UTC), so that the day
+ * reads the same on a phone anywhere from UTC-5 to UTC+14.
+ */
+export function dayInstant(day: LocalDay): number {
+  return Date.UTC(day.year, day.month - 1, day.day, 5);
+}
+
 /** "dd/MM/yyyy" */
 export function displayDay(d: LocalDay): string {
   return `${pad(d.day)}/${pad(d.month)}/${pad(d.year, 4)}`;

@@ -3,7 +3,6 @@ import type { Database } from 'better-sqlite3';
 import { sql } from '../db/open';
 import { forbidden, notFound } from '../odata/errors';
 import { ROLE_REP, ROLE_SUPERVISOR, type UserRow } from './users';
-import type { LocalDay } from './calendar';
 
 /** Leave requests and recruitment records not attached to a visit keep their photos in these groups. */
 export const LEAVE_PHOTO_GROUP = 11;
@@ -87,10 +86,3 @@ export function requirePhotoOwner(db: Database, user: UserRow, group: number, su
   else if (group === RECRUITMENT_PHOTO_GROUP) requireOwnRecruitment(db, user, sub);
 }
 
-/**
- * A calendar day as the service sends a date: noon in Vietnam (05:00 UTC), so that the day
- * reads the same on a phone anywhere from UTC-5 to UTC+14.
- */
-export function dayInstant(day: LocalDay): number {
-  return Date.UTC(day.year, day.month - 1, day.day, 5);
-}

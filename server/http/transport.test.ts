@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { ServerOptions } from '../app';
 import { basic, startHarness, type Harness } from '../testing/harness';
+import { startLog } from './startLog';
 
 interface Raw {
   status: number;
@@ -188,5 +189,18 @@ describe('HTTPS', () => {
     } finally {
       await plain.h.close();
     }
+  });
+});
+
+describe('the start-up log', () => {
+  test.each([
+    ['HTTPS on another address', 'http://0.0.0.0:8443', '0.0.0.0', true, ['ORVENTA: https://0.0.0.0:8443/ (dịch vụ dữ liệu: https://0.0.0.0:8443/dataservice.svc/)']],
+    ['plain HTTP on this machine', 'http://127.0.0.1:8080', '127.0.0.1', false, ['ORVENTA: http://127.0.0.1:8080/ (dịch vụ dữ liệu: http://127.0.0.1:8080/dataservice.svc/)']],
+    ['plain HTTP on another address', 'http://0.0.0.0:8080', '0.0.0.0', false, [
+      'Cảnh báo: dịch vụ chạy HTTP không mã hóa; điện thoại gửi mật khẩu theo mỗi yêu cầu, hãy dùng HTTPS (ORVENTA_TLS_CERT, ORVENTA_TLS_KEY).',
+      'ORVENTA: http://0.0.0.0:8080/ (dịch vụ dữ liệu: http://0.0.0.0:8080/dataservice.svc/)',
+    ]],
+  ])('%s says what it serves', (_name, listened, host, tls, lines) => {
+    expect(startLog(listened, host, tls)).toEqual(lines);
   });
 });

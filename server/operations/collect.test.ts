@@ -28,7 +28,7 @@ const save = (params: Record<string, string>, account = COLLECTOR.account) =>
   h.get(account, 'CapNhatThuTien', { GhiChu: "''", ...params });
 
 describe('DanhSachThuTien', () => {
-  test('Store 0 lists the collector\'s open requests, scheduled stores first, with the visit of the day where scheduled', async () => {
+  test('Store 0 lists the collector\'s open requests, scheduled stores first, each with the collector\'s visit of the day', async () => {
     const records = await list({ Store: '0' });
     expect(records.map((r) => r.DeNghiThu)).toEqual([5006, 5012, 5024]);
     const [first] = records;
@@ -46,21 +46,31 @@ describe('DanhSachThuTien', () => {
       DeNghiThu: 5006,
       SoDeNghi: 'DNT-2026-0006',
     });
-    // the store off the schedule has no visit record: the hub then offers only the check-in
-    expect(records[2]).not.toHaveProperty('ID');
-    expect(records[2]).toMatchObject({ IsCoLich: 0, SoTienDeNghiThu: 650_000 });
+    // the store off the schedule has its visit record too, since the collector has an open request there
+    expect(records[2]).toMatchObject({ ID: expect.any(Number), IsCoLich: 0, SoTienDeNghiThu: 650_000 });
+    expect(new Set(records.map((r) => r.ID)).size).toBe(3);
     expect(records[1]).toMatchObject({ SoTienDeNghiThu: 2_000_000, ThucTeThu: 500_000 });
     // the same visit record on every load of the day
     expect((await list({ Store: '0' }))[0]?.ID).toBe(first?.ID);
   });
 
   test.each([
-    ['no Store: every request of the collector (the map)', {}, [5006, 5012, 5024, 4006, 5018, 5030]],
     ['a store: its requests, locked ones too', { Store: '6' }, [5006, 4006]],
     ['a search by name, without diacritics', { Store: '0', Search: "'tam an'" }, [5012]],
     ['a search by request number', { Store: '0', Search: "'dnt-2026-0024'" }, [5024]],
   ])('%s', async (_name, params, keys) => {
     expect((await list(params)).map((r) => r.DeNghiThu)).toEqual(keys);
+  });
+
+  test('no Store (the map): one record a store, its open request first, with the amounts of all its requests', async () => {
+    const records = await list({});
+    expect(records.map((r) => [r.Store, r.DeNghiThu, r.SoTienDeNghiThu, r.ThucTeThu])).toEqual([
+      [6, 5006, 4_000_000, 2_000_000],
+      [12, 5012, 2_000_000, 500_000],
+      [24, 5024, 650_000, 0],
+      [18, 5018, 1_200_000, 1_200_000],
+      [30, 5030, 1_500_000, 600_000],
+    ]);
   });
 
   test('a rep sees the requests of a store of his route; another team\'s store or another staff ID is refused', async () => {
@@ -119,13 +129,16 @@ describe('CapNhatThuTien', () => {
     ['a negative amount', { IDDeNghiThu: '5024', IDThuTien: "'LINE'", SoTienThu: "'-5'" }, 'Số tiền "-5" không hợp lệ: chỉ gồm chữ số.'],
     ['lists of unequal length', { IDDeNghiThu: '5024', IDThuTien: "'LINE'", SoTienThu: "'1,2'" }, 'Các danh sách IDThuTien, SoTienThu không cùng số phần tử.'],
     ['no line at all', { IDDeNghiThu: '5024', IDThuTien: "''", SoTienThu: "''" }, 'Chưa có dòng thu tiền nào.'],
-  ])('%s answers 400', async (_name, params, message) => {
+    ['a collection of 0', { IDDeNghiThu: '5024', IDThuTien: "'LINE'", SoTienThu: "'0'" }, 'Tổng tiền thu phải lớn hơn 0; đề nghị thu DNT-2026-0024 không thay đổi.'],
+    ['lines of 0 only', { IDDeNghiThu: '5012', IDThuTien: "'OTHER'", SoTienThu: "'00'" }, 'Tổng tiền thu phải lớn hơn 0; đề nghị thu DNT-2026-0012 không thay đổi.'],
+  ])('%s answers 400 and the request stays open', async (_name, params, message) => {
     const own = String((await lines('5024'))[0]?.ID);
     const other = String((await lines('5012'))[1]?.ID);
     const filled = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, v.replace('LINE', own).replace('OTHER', other)]));
     const res = await save(filled);
     expect(res.statusCode).toBe(400);
     expect(res.json().error.message.value).toBe(message.replace('OTHER', other));
+    expect((await lines(params.IDDeNghiThu === '5012' ? '5012' : '5024')).map((l) => l.IsEdit)).not.toContain(0);
   });
 
   test('the total counts the lines paid before: 5012 takes at most the 1,500,000 still open', async () => {
@@ -154,10 +167,42 @@ describe('CapNhatThuTien', () => {
 });
 
 describe('the collector at a store', () => {
+  test('a store without a visit record is checked in without ID: the day\'s visit is made and its ID answered', async () => {
+    const db = new BetterSqlite3(join(h.dir, 'test.db'));
+    db.prepare(`INSERT INTO collection_requests (id, number, store_id, collector_staff, made_on, debt, editable, on_schedule)
+      VALUES (7801, 'DNT-Y', 32, 5001, '2026-02-01', 1, 0, 0)`).run();
+    db.close();
+    const [before] = await list({ Store: '32' });
+    expect(before).not.toHaveProperty('ID');
+    const [lat, lng] = String(before?.Location).split(',').map(Number);
+    const at = `${String(lat)},${String(lng)}`;
+
+    const far = await h.get(COLLECTOR.account, 'CheckInOut', { LoaiCongViec: '1', ViTri: `'${(lat + 0.01).toFixed(6)},${String(lng)}'`, Store: '32' });
+    expect([far.statusCode, far.json().error.message.value]).toEqual([400, 'Bạn đang checkin cách cửa hàng 1,112 m nên không được phép checkin.']);
+    expect((await list({ Store: '32' }))[0]).not.toHaveProperty('ID');
+
+    for (const [params, status, message] of [
+      [{ LoaiCongViec: '1', ViTri: `'${at}'` }, 400, 'Thiếu tham số ID.'],
+      [{ LoaiCongViec: '2', ViTri: "''", Store: '32' }, 400, 'Thiếu tham số ID.'],
+      [{ LoaiCongViec: '1', ViTri: `'${at}'`, Store: '15' }, 403, 'Cửa hàng không thuộc tuyến của bạn.'],
+    ] as const) {
+      const res = await h.get(COLLECTOR.account, 'CheckInOut', params);
+      expect([res.statusCode, res.json().error.message.value]).toEqual([status, message]);
+    }
+
+    const made = await h.get(COLLECTOR.account, 'CheckInOut', { LoaiCongViec: '1', ViTri: `'${at}'`, Store: '32' });
+    expect(made.json()).toEqual({ d: { Result: expect.any(Number) } });
+    const id = made.json<{ d: { Result: number } }>().d.Result;
+    expect((await list({ Store: '32' }))[0]).toMatchObject({ ID: id, ThoiGianDen: '09:30:00' });
+    // the same visit for the rest of the day
+    expect((await h.get(COLLECTOR.account, 'CheckInOut', { LoaiCongViec: '1', ViTri: `'${at}'`, Store: '32' })).json()).toEqual({ d: { Result: id } });
+  });
+
   test('check-out needs the check-in first and answers the visit\'s ID; photos are filed at the store', async () => {
     const [record] = await list({ Store: '0', Search: "'tam an'" });
     const id = String(record?.ID);
-    expect((await h.get(COLLECTOR.account, 'CheckOut', { ID: id, ViTri: "''" })).json()).toEqual({ d: { Result: 0 } });
+    const early = await h.get(COLLECTOR.account, 'CheckOut', { ID: id, ViTri: "''" });
+    expect([early.statusCode, early.json().error.message.value]).toEqual([400, 'Chưa check-in cửa hàng này.']);
     expect((await h.get(COLLECTOR.account, 'CheckInOut', { LoaiCongViec: '1', ViTri: `'${String(record?.Location)}'`, ID: id })).json()).toEqual({ d: { CheckInOut: 1 } });
     expect((await h.get(COLLECTOR.account, 'CheckOut', { ID: id, ViTri: "'10.8, 106.7'" })).json()).toEqual({ d: { Result: Number(id) } });
     expect((await list({ Store: '0', Search: "'tam an'" }))[0]).toMatchObject({ ID: Number(id), ThoiGianDen: expect.any(String), EndTime: expect.any(String) });

@@ -6,7 +6,7 @@ import { collection, dateLiteral, primitive } from '../odata/answers';
 import { badRequest, forbidden, notFound } from '../odata/errors';
 import { splitParallel } from '../odata/params';
 import { requireSelf, requireStore, type StoreRow, type VisitRow } from '../domain/access';
-import { isoDay, localDay, parseYearFirst } from '../domain/calendar';
+import { dayInstant, isoDay, localDay, parseYearFirst } from '../domain/calendar';
 import { ensureVisit, findVisit, withPresent } from '../domain/routes';
 import { searchKey } from '../domain/text';
 import { teamOf, type UserRow } from '../domain/users';
@@ -61,10 +61,10 @@ function matches(request: RequestRow, store: StoreRow, search: string): boolean 
   return key === '' || searchKey(`${store.code} ${store.name} ${request.number}`).includes(key);
 }
 
-/** "dd/MM/yyyy" shows the request's day wherever the phone is: noon in Vietnam is 05:00 UTC */
+/** "dd/MM/yyyy" shows the request's day wherever the phone is */
 function madeOnLiteral(madeOn: string): string | null {
   const day = parseYearFirst(madeOn);
-  return day ? dateLiteral(Date.UTC(day.year, day.month - 1, day.day, 5)) : null;
+  return day ? dateLiteral(dayInstant(day)) : null;
 }
 
 function collectionRecord(request: RequestRow, store: StoreRow, visit: VisitRow | undefined): Record<string, unknown> {
@@ -86,6 +86,25 @@ function collectionRecord(request: RequestRow, store: StoreRow, visit: VisitRow 
     ThoiGianDen: visit?.arrival_time,
     Location: store.location,
   });
+}
+
+interface Listed {
+  request: RequestRow;
+  store: StoreRow;
+}
+
+function onePerStore(listed: Listed[]): Array<Listed & { amounts: Pick<RequestRow, 'requested_total' | 'collected_total'> }> {
+  const byStore = new Map<number, Listed & { amounts: Pick<RequestRow, 'requested_total' | 'collected_total'> }>();
+  for (const l of listed) {
+    const first = byStore.get(l.store.id);
+    if (!first) {
+      byStore.set(l.store.id, { ...l, amounts: { requested_total: l.request.requested_total, collected_total: l.request.collected_total } });
+      continue;
+    }
+    first.amounts.requested_total += l.request.requested_total;
+    first.amounts.collected_total += l.request.collected_total;
+  }
+  return [...byStore.values()];
 }
 
 export const DanhSachThuTien = defineOperation(
@@ -112,15 +131,19 @@ export const DanhSachThuTien = defineOperation(
         .filter((r) => mayReach(db, team, r));
     }
     const today = isoDay(localDay(now));
-    const shown = requests
+    const matching = requests
       .map((r) => ({ request: r, store: storeOf(db, r.store_id) }))
       .filter(({ request, store }) => matches(request, store, p.Search ?? ''));
-    // a store on the collector's schedule has the collector's visit record for the day; any other has none until one is made
-    const records = db.transaction(() => shown.map(({ request, store }) => {
-      const visit = request.on_schedule === 1 && request.collector_staff === user.staff_id
+    // the map (no Store) shows a store once: its first request in the list's order, with the amounts of all of them
+    const shown = p.Store === undefined ? onePerStore(matching) : matching.map((m) => ({ ...m, amounts: m.request }));
+    // a store where the collector has to collect (on the schedule, or with an open request of the collector's) has the
+    // collector's visit record for the day, so that it can be checked in; any other has none until one is made
+    const records = db.transaction(() => shown.map(({ request, store, amounts }) => {
+      const own = request.collector_staff === user.staff_id;
+      const visit = own && (request.on_schedule === 1 || request.editable === 1)
         ? ensureVisit(db, user.staff_id, store.id, today)
         : findVisit(db, user.staff_id, store.id, today);
-      return collectionRecord(request, store, visit);
+      return collectionRecord({ ...request, requested_total: amounts.requested_total, collected_total: amounts.collected_total }, store, visit);
     }))();
     return collection(records);
   },
@@ -183,6 +206,10 @@ export const CapNhatThuTien = defineOperation(
       if (taken.has(line.id)) throw badRequest(`Dòng thu tiền ${line.id} được gửi hai lần.`);
       if (!AMOUNT.test(row.SoTienThu)) throw badRequest(`Số tiền "${row.SoTienThu}" không hợp lệ: chỉ gồm chữ số.`);
       taken.set(line.id, Number(row.SoTienThu));
+    }
+    // a save locks the request for good, so one that collects nothing must not: the collector could no longer collect
+    if ([...taken.values()].every((amount) => amount === 0)) {
+      throw badRequest(`Tổng tiền thu phải lớn hơn 0; đề nghị thu ${request.number} không thay đổi.`);
     }
     // lines not sent keep what was collected on them before
     const total = lines.reduce((sum, l) => sum + (taken.get(l.id) ?? l.collected ?? 0), 0);

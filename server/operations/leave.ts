@@ -5,9 +5,9 @@ import { sql } from '../db/open';
 import { collection, dateLiteral, primitive } from '../odata/answers';
 import { badRequest, forbidden } from '../odata/errors';
 import { requireSelf } from '../domain/access';
-import { clockTime, displayDay, isoDay, localDay, parseMonthFirst, parseYearFirst, type LocalDay } from '../domain/calendar';
+import { clockTime, dayInstant, displayDay, isoDay, localDay, parseMonthFirst, parseYearFirst, type LocalDay } from '../domain/calendar';
 import {
-  LEAVE_PHOTO_GROUP, dayInstant, findLeave, isTeamLead, leads, requireOwnLeave, requireSelfUser, requireTeamLead,
+  LEAVE_PHOTO_GROUP, findLeave, isTeamLead, leads, requireOwnLeave, requireSelfUser, requireTeamLead,
   requireVisibleLeave,
 } from '../domain/people';
 import { defineOperation } from './operation';

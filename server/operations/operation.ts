@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { parseParams, type ParamSpec, type ParsedParams } from '../odata/params';
 import type { UserRow } from '../domain/users';
+import type { OrderRules } from './orders';
 
 export interface OpContext {
   db: Database;
@@ -12,6 +13,12 @@ export interface OpContext {
   mapKey: string;
   /** the folder of the stored photo files */
   photoDir: string;
+  /** limits the service's settings put on what a user may store */
+  rules: ServiceRules;
+}
+
+export interface ServiceRules {
+  orders: OrderRules;
 }
 
 export interface Operation {

@@ -64,10 +64,15 @@ describe('an order from its number to its completion', () => {
   });
 
   test.each([
-    ['an empty quantity', { SanPham: '1,2', SoLuong: '1,', DonGiaGoc: '1,1' }, 'Số lượng của sản phẩm Viên ngậm Bạc Hà (hộp 24 viên) không hợp lệ: "".'],
-    ['a quantity of 0', { SanPham: '1', SoLuong: '0', DonGiaGoc: '1' }, 'Số lượng của sản phẩm Siro ho Thảo Mộc 100ml phải lớn hơn 0.'],
+    ['an empty quantity', { SanPham: '1,2', SoLuong: '1,', DonGiaGoc: '35000,28000' }, 'Số lượng của sản phẩm Viên ngậm Bạc Hà (hộp 24 viên) không hợp lệ: "".'],
+    ['a quantity of 0', { SanPham: '1', SoLuong: '0', DonGiaGoc: '35000' }, 'Số lượng của sản phẩm Siro ho Thảo Mộc 100ml phải lớn hơn 0.'],
+    ['a fraction of a quantity', { SanPham: '1', SoLuong: '0.000001', DonGiaGoc: '35000' }, 'Số lượng của sản phẩm Siro ho Thảo Mộc 100ml phải là số nguyên từ 1 đến 10,000.'],
+    ['a quantity past the limit', { SanPham: '1', SoLuong: '999999999999', DonGiaGoc: '35000' }, 'Số lượng của sản phẩm Siro ho Thảo Mộc 100ml phải là số nguyên từ 1 đến 10,000.'],
+    ['a price of 0 on the second line', { SanPham: '1,3', SoLuong: '1,1', DonGiaGoc: '35000,0' }, 'Đơn giá của sản phẩm Dầu gió Xanh 12ml phải là giá danh mục 18,000, không phải "0".'],
+    ['a price above the catalogue', { SanPham: '1', SoLuong: '1', DonGiaGoc: '35001' }, 'Đơn giá của sản phẩm Siro ho Thảo Mộc 100ml phải là giá danh mục 35,000, không phải "35001".'],
+    ['a discount of 100 %', { SanPham: '1', SoLuong: '1', DonGiaGoc: '35000', ChietKhau: '100' }, 'Chiết khấu của sản phẩm Siro ho Thảo Mộc 100ml phải là 0, không phải "100".'],
     ['a product outside the catalogue', { SanPham: '99', SoLuong: '1', DonGiaGoc: '0' }, 'Sản phẩm "99" không có trong danh mục bán.'],
-    ['a product twice', { SanPham: '1,1', SoLuong: '1,2', DonGiaGoc: '1,1' }, 'Sản phẩm Siro ho Thảo Mộc 100ml có hai lần trong danh sách.'],
+    ['a product twice', { SanPham: '1,1', SoLuong: '1,2', DonGiaGoc: '35000,35000' }, 'Sản phẩm Siro ho Thảo Mộc 100ml có hai lần trong danh sách.'],
     ['lists of unequal length', { SanPham: '1,2', SoLuong: '1', DonGiaGoc: '1,1', ChietKhau: '0,0' }, 'Các danh sách SanPham, SoLuong, DonGiaGoc, ChietKhau không cùng số phần tử.'],
   ])('%s answers 400 and stores nothing', async (_name, lists, message) => {
     const number = await newOrder();
@@ -143,7 +148,7 @@ describe('access', () => {
 
   test('another rep cannot change, delete from or read the header of an order', async () => {
     const number = await newOrder();
-    expect((await save(number, { SanPham: '1', SoLuong: '1', DonGiaGoc: '1' })).statusCode).toBe(200);
+    expect((await save(number, { SanPham: '1', SoLuong: '1', DonGiaGoc: '35000' })).statusCode).toBe(200);
     const other = await h.get('sale02', 'XoaSanPhamDeNghi', { SanPham: '1', SoDeNghi: q(number) });
     expect(other.statusCode).toBe(403);
     expect((await h.get('sale02', 'DonHangTheoStore', { Store: '1', TrangThai: '0', SoDeNghi: q(number) })).statusCode).toBe(403);

@@ -155,6 +155,36 @@ function numberIn(text: string, what: string, product: string): number {
   return value;
 }
 
+export const DEFAULT_ORDER_QUANTITY_LIMIT = 10_000;
+
+export interface OrderRules {
+  /** the largest quantity of one order line */
+  quantityLimit: number;
+}
+
+/**
+ * The price of a line is the catalogue's: the phone only carries it back as the picker gave it, and every
+ * line's discount is 0. A line that says otherwise, or a quantity that is no whole number from 1 to the
+ * limit, is refused with the line named, and nothing of the call is stored.
+ */
+function checkedLine(db: Database, row: Record<'SanPham' | 'SoLuong' | 'DonGiaGoc' | 'ChietKhau', string>, rules: OrderRules) {
+  const id = /^\d{1,9}$/.test(row.SanPham) ? Number(row.SanPham) : NaN;
+  const product = Number.isFinite(id) ? productFor(db, 'sale', id) : undefined;
+  if (!product) throw badRequest(`Sản phẩm "${row.SanPham}" không có trong danh mục bán.`);
+  const quantity = numberIn(row.SoLuong, 'Số lượng', product.name);
+  if (quantity <= 0) throw badRequest(`Số lượng của sản phẩm ${product.name} phải lớn hơn 0.`);
+  if (!Number.isInteger(quantity) || quantity > rules.quantityLimit) {
+    throw badRequest(`Số lượng của sản phẩm ${product.name} phải là số nguyên từ 1 đến ${rules.quantityLimit.toLocaleString('en-US')}.`);
+  }
+  if (numberIn(row.DonGiaGoc, 'Đơn giá', product.name) !== product.price) {
+    throw badRequest(`Đơn giá của sản phẩm ${product.name} phải là giá danh mục ${product.price.toLocaleString('en-US')}, không phải "${row.DonGiaGoc}".`);
+  }
+  if (numberIn(row.ChietKhau, 'Chiết khấu', product.name) !== 0) {
+    throw badRequest(`Chiết khấu của sản phẩm ${product.name} phải là 0, không phải "${row.ChietKhau}".`);
+  }
+  return { id, name: product.name, quantity, price: product.price, discount: 0 };
+}
+
 export const CapNhatDeNghi = defineOperation(
   'CapNhatDeNghi',
   [
@@ -169,7 +199,7 @@ export const CapNhatDeNghi = defineOperation(
     { name: 'ChietKhau', type: 'text', required: false },
     { name: 'NgayDatHang', type: 'text', required: false },
   ],
-  ({ db, user }, p) => {
+  ({ db, user, rules: { orders: rules } }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
     const store = requireStore(db, user, p.Store);
     const order = requireOrder(db, user, p.SoDeNghi);
@@ -187,17 +217,10 @@ export const CapNhatDeNghi = defineOperation(
     if (rows.length > MAX_LINES) throw badRequest(`Một đơn hàng có tối đa ${MAX_LINES} sản phẩm.`);
     const seen = new Set<number>();
     const lines = rows.map((row) => {
-      const id = /^\d{1,9}$/.test(row.SanPham) ? Number(row.SanPham) : NaN;
-      const product = Number.isFinite(id) ? productFor(db, 'sale', id) : undefined;
-      if (!product) throw badRequest(`Sản phẩm "${row.SanPham}" không có trong danh mục bán.`);
-      if (seen.has(id)) throw badRequest(`Sản phẩm ${product.name} có hai lần trong danh sách.`);
-      seen.add(id);
-      const quantity = numberIn(row.SoLuong, 'Số lượng', product.name);
-      if (quantity <= 0) throw badRequest(`Số lượng của sản phẩm ${product.name} phải lớn hơn 0.`);
-      const price = numberIn(row.DonGiaGoc, 'Đơn giá', product.name);
-      const discount = numberIn(row.ChietKhau, 'Chiết khấu', product.name);
-      if (price < 0 || discount < 0 || discount > 100) throw badRequest(`Đơn giá hoặc chiết khấu của sản phẩm ${product.name} không hợp lệ.`);
-      return { id, quantity, price, discount };
+      const line = checkedLine(db, row, rules);
+      if (seen.has(line.id)) throw badRequest(`Sản phẩm ${line.name} có hai lần trong danh sách.`);
+      seen.add(line.id);
+      return line;
     });
     db.transaction(() => {
       const upsert = sql(db, `INSERT INTO sale_order_lines (order_id, product_id, position, quantity, base_price, discount)

@@ -1,3 +1,5 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
 
@@ -19,8 +21,14 @@ describe('promotion notices', () => {
     const first = notices.find((n) => n.ID === 1) ?? {};
     expect(first).toMatchObject({ TieuDe: 'Mua 6 tặng 1 Sữa bột Bé Khỏe', NoiDung: expect.stringContaining('\n') });
     for (const field of ['NgayBatDau', 'NgayKetThuc']) expect(first[field]).toMatch(/^\/Date\(\d+\)\/$/);
-    // a day in Vietnam starts at 17:00 UTC the evening before
-    expect(new Date(Number(/\d+/.exec(String(first.NgayBatDau))?.[0])).getUTCHours()).toBe(17);
+    // a day is sent as noon of that day in Vietnam: a phone in any zone from UTC-5 to UTC+14 reads the stored day
+    const db = new BetterSqlite3(join(h.dir, 'test.db'), { readonly: true });
+    const stored = db.prepare('SELECT first_day, last_day FROM promotions WHERE id = 1').get() as { first_day: string; last_day: string };
+    db.close();
+    for (const zone of ['America/Bogota', 'UTC', 'Asia/Ho_Chi_Minh', 'Pacific/Kiritimati']) {
+      const dayIn = (literal: unknown) => new Date(Number(/\d+/.exec(String(literal))?.[0])).toLocaleDateString('en-CA', { timeZone: zone });
+      expect([dayIn(first.NgayBatDau), dayIn(first.NgayKetThuc)], zone).toEqual([stored.first_day, stored.last_day]);
+    }
     expect(await lines()).toEqual([
       { SanPham: 14, TenSanPham: 'Sữa bột Bé Khỏe 400g', SoLuong: 4 },
       { SanPham: 20, TenSanPham: 'Dầu tràm Em Bé 50ml', SoLuong: null },

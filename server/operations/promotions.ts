@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { sql } from '../db/open';
 import { requireStore } from '../domain/access';
+import { dayInstant, parseYearFirst } from '../domain/calendar';
 import type { UserRow } from '../domain/users';
 import { collection, dateLiteral, primitive } from '../odata/answers';
 import { badRequest, forbidden, notFound } from '../odata/errors';
@@ -16,9 +17,10 @@ interface PromotionRow {
   last_day: string;
 }
 
-/** midnight of a "yyyy-MM-dd" day in Vietnam time */
-function dayInstant(iso: string): number {
-  return Date.parse(`${iso}T00:00:00+07:00`);
+/** a stored "yyyy-MM-dd" day as the date the service sends for it */
+function dayDate(iso: string): string | null {
+  const day = parseYearFirst(iso);
+  return day ? dateLiteral(dayInstant(day)) : null;
 }
 
 function requirePromotion(db: Database, id: number): PromotionRow {
@@ -37,8 +39,8 @@ export const ThongBaoKhuyenMai = defineOperation('ThongBaoKhuyenMai', [], ({ db 
     ID: r.id,
     TieuDe: r.title,
     NoiDung: r.body,
-    NgayBatDau: dateLiteral(dayInstant(r.first_day)),
-    NgayKetThuc: dateLiteral(dayInstant(r.last_day)),
+    NgayBatDau: dayDate(r.first_day),
+    NgayKetThuc: dayDate(r.last_day),
   }))));
 
 const lineParams = [

@@ -70,10 +70,13 @@ describe('CheckIn of a supervisor', () => {
 });
 
 describe('CheckOut of a team lead', () => {
-  test('answers 0 before a check-in, then the visit ID as Result', async () => {
+  test('answers 400 before a check-in, changing nothing, then the visit ID as Result', async () => {
     const list = (await h.get('team01', 'LichLamViecSup', { NguoiDung_NhanSu: '3001', Search: "''", ChuKy: '1', ThuNgay: '5' })).json().d.results as Rec[];
     const ID = String(list[0].ID);
-    expect(await body('team01', 'CheckOut', { ID, ViTri: "''" })).toEqual({ d: { Result: 0 } });
+    const early = await h.get('team01', 'CheckOut', { ID, ViTri: "''" });
+    expect([early.statusCode, early.json().error.message.value]).toEqual([400, 'Chưa check-in cửa hàng này.']);
+    const unchanged = (await h.get('team01', 'LichLamViecSup', { NguoiDung_NhanSu: '3001', Search: "''", ChuKy: '1', ThuNgay: '5' })).json().d.results as Rec[];
+    expect(unchanged[0]).not.toHaveProperty('EndTime');
     await body('team01', 'CheckInOut', { LoaiCongViec: '1', ViTri: "'10.77,106.7'", ID });
     expect(await body('team01', 'CheckOut', { ID, ViTri: "'10.77, 106.7'" })).toEqual({ d: { Result: Number(ID) } });
     const after = (await h.get('team01', 'LichLamViecSup', { NguoiDung_NhanSu: '3001', Search: "''", ChuKy: '1', ThuNgay: '5' })).json().d.results as Rec[];
@@ -154,13 +157,26 @@ describe('presence is taken by the service\'s own rules', () => {
     ['1,100 km away', 'sale02', "'20.7,106.6'", 400, 'Bạn đang checkin cách cửa hàng 1,101,417 m nên không được phép checkin.'],
     ['without a position (counted from 0,0)', 'sale02', "','", 400, 'Bạn đang checkin cách cửa hàng 11,829,064 m nên không được phép checkin.'],
     ['a position that is not one', 'sale02', "'abc,def'", 400, 'Vị trí phải có dạng "vĩ độ,kinh độ".'],
-    ['1,100 km away, for an account that may check in away', 'team01', "'20.7,106.6'", 200, ''],
+    ['1,100 km away on the rep\'s visit, by a lead who may check in away: the rep\'s rule holds', 'team01', "'20.7,106.6'", 400,
+      'Bạn đang checkin cách cửa hàng 1,101,417 m nên không được phép checkin.'],
   ])('a check-in %s', async (_name, account, viTri, status, message) => {
     const visit = (await routeOn(FIXED_NGAY))[5];
     const res = await h.get(account, 'CheckInOut', { LoaiCongViec: '1', ViTri: viTri, ID: String(visit.ID) });
     expect(res.statusCode).toBe(status);
     if (status === 400) expect(res.json().error.message.value).toBe(message);
     else expect(res.json()).toEqual({ d: { CheckInOut: 1 } });
+  });
+
+  test('a lead who may check in away checks in the lead\'s own visit from afar; the position is kept', async () => {
+    const own = (await h.get('team01', 'LichLamViecSup', { NguoiDung_NhanSu: '3001', Search: "''", ChuKy: '1', ThuNgay: '5' })).json().d.results as Rec[];
+    const visit = own.find((v) => v.ThoiGianDen === undefined) as Rec;
+    expect(await body('team01', 'CheckInOut', { LoaiCongViec: '1', ViTri: "'20.7,106.6'", ID: String(visit.ID) })).toEqual({ d: { CheckInOut: 1 } });
+    const db = new BetterSqlite3(join(h.dir, 'test.db'), { readonly: true });
+    try {
+      expect(db.prepare('SELECT staff_id, check_in_position FROM visits WHERE id = ?').get(visit.ID)).toEqual({ staff_id: 3001, check_in_position: '20.7,106.6' });
+    } finally {
+      db.close();
+    }
   });
 
   test('the refusal names the whole metres; within the tolerance, or at a store without a position, it goes through', async () => {

@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3';
 import { requireRole, requireSelf, requireStore, requireVisit, type VisitRow } from '../domain/access';
 import { clockTime, isoDay, localDay } from '../domain/calendar';
 import { distanceToStore, metresText, type Point } from '../domain/distance';
-import { ensureVisit } from '../domain/routes';
+import { ensureVisit, userByStaff } from '../domain/routes';
 import type { UserRow } from '../domain/users';
 import { recordVisitWrite } from '../domain/visitChanges';
 import { defineOperation } from './operation';
@@ -37,14 +37,43 @@ function checkInPosition(text: string | undefined): Point | null {
   return { latitude: position.lat, longitude: position.lng };
 }
 
-/** The phone's distance rule, applied again here for accounts that may not check in away from the store. */
-function requireNearStore(db: Database, user: UserRow, visit: VisitRow, position: Point | null): void {
-  if (user.may_check_in_away === 1) return;
+/**
+ * The phone's distance rule, applied again here for accounts that may not check in away from the store.
+ * A check-in on another account's visit (a team lead's on a rep's) records the owner's presence, so it must
+ * pass the owner's rule as well as the caller's: the caller's leave to check in away covers the caller's own visits.
+ */
+function requireNearStore(db: Database, user: UserRow, visit: Pick<VisitRow, 'staff_id' | 'store_id'>, position: Point | null): void {
+  const owner = visit.staff_id === user.staff_id ? user : userByStaff(db, visit.staff_id);
+  const strict = [user, owner].filter((a): a is UserRow => a !== undefined && a.may_check_in_away !== 1);
+  if (strict.length === 0) return;
   const store = sql(db, 'SELECT location FROM stores WHERE id = ?').get(visit.store_id) as { location: string | null };
   const distance = distanceToStore(position, store.location);
-  if (distance > user.tolerance_m) {
+  if (strict.some((a) => distance > a.tolerance_m)) {
     throw badRequest(`Bạn đang checkin cách cửa hàng ${metresText(distance)} m nên không được phép checkin.`);
   }
+}
+
+function checkInVisit(db: Database, user: UserRow, visit: VisitRow, position: string, now: Date, operation: string): void {
+  // the first check-in of a visit is the one that counts
+  if (visit.start_time !== null) return;
+  const time = clockTime(now);
+  db.transaction(() => {
+    sql(db, 'UPDATE visits SET start_time = ?, arrival_time = ?, check_in_position = ? WHERE id = ?').run(time, time, position, visit.id);
+    recordVisitWrite(db, visit.id, user, operation, now);
+  })();
+}
+
+/**
+ * A check-in without a visit record (a collector's store that had none): the caller's visit of the day at a store
+ * the caller may visit is made, and its ID is the answer, as for the supervisor's check-in.
+ */
+function checkInWithoutVisit(db: Database, user: UserRow, storeKey: number | undefined, position: string | undefined, now: Date) {
+  if (storeKey === undefined) throw badRequest('Thiếu tham số ID.');
+  const store = requireStore(db, user, storeKey);
+  requireNearStore(db, user, { staff_id: user.staff_id, store_id: store.id }, checkInPosition(position));
+  const visit = ensureVisit(db, user.staff_id, store.id, isoDay(localDay(now)));
+  checkInVisit(db, user, visit, position ?? '', now, 'CheckInOut');
+  return single({ Result: visit.id });
 }
 
 export const CheckInOut = defineOperation(
@@ -52,28 +81,26 @@ export const CheckInOut = defineOperation(
   [
     { name: 'LoaiCongViec', type: 'integer' },
     { name: 'ViTri', type: 'text', required: false },
-    { name: 'ID', type: 'integer' },
+    { name: 'ID', type: 'integer', required: false },
+    // only read without ID: the store of the visit to make
+    { name: 'Store', type: 'key', required: false },
   ],
   ({ db, user, now }, p) => {
     if (p.LoaiCongViec !== CHECK_IN && p.LoaiCongViec !== CHECK_OUT) throw badRequest('LoaiCongViec phải là 1 hoặc 2.');
+    if (p.ID === undefined) {
+      if (p.LoaiCongViec === CHECK_OUT) throw badRequest('Thiếu tham số ID.');
+      return checkInWithoutVisit(db, user, p.Store, p.ViTri, now);
+    }
     const visit = requireVisit(db, user, p.ID);
     requireToday(visit, now);
-    const time = clockTime(now);
     if (p.LoaiCongViec === CHECK_IN) {
       requireNearStore(db, user, visit, checkInPosition(p.ViTri));
-      // the first check-in of a visit is the one that counts
-      if (visit.start_time === null) {
-        db.transaction(() => {
-          sql(db, 'UPDATE visits SET start_time = ?, arrival_time = ?, check_in_position = ? WHERE id = ?')
-            .run(time, time, p.ViTri ?? '', visit.id);
-          recordVisitWrite(db, visit.id, user, 'CheckInOut', now);
-        })();
-      }
+      checkInVisit(db, user, visit, p.ViTri ?? '', now, 'CheckInOut');
       return primitive('CheckInOut', 1);
     }
     if (visit.start_time === null) return primitive('CheckInOut', 0);
     db.transaction(() => {
-      sql(db, 'UPDATE visits SET end_time = ?, check_out_position = ? WHERE id = ?').run(time, p.ViTri ?? '', visit.id);
+      sql(db, 'UPDATE visits SET end_time = ?, check_out_position = ? WHERE id = ?').run(clockTime(now), p.ViTri ?? '', visit.id);
       recordVisitWrite(db, visit.id, user, 'CheckInOut', now);
     })();
     return primitive('CheckInOut', 1);
@@ -91,14 +118,9 @@ export const CheckIn = defineOperation(
     requireRole(user, 'supervisor', 'teamLead');
     requireSelf(user, p.NguoiDung_NhanSu);
     const store = requireStore(db, user, p.Store);
-    const time = clockTime(now);
     const visit = db.transaction(() => {
       const v = ensureVisit(db, user.staff_id, store.id, isoDay(localDay(now)));
-      if (v.start_time === null) {
-        sql(db, 'UPDATE visits SET start_time = ?, arrival_time = ?, check_in_position = ? WHERE id = ?')
-          .run(time, time, p.ViTri ?? '', v.id);
-        recordVisitWrite(db, v.id, user, 'CheckIn', now);
-      }
+      checkInVisit(db, user, v, p.ViTri ?? '', now, 'CheckIn');
       return v;
     })();
     return single({ Result: visit.id });
@@ -114,7 +136,8 @@ export const CheckOut = defineOperation(
   ({ db, user, now }, p) => {
     const visit = requireVisit(db, user, p.ID);
     requireToday(visit, now);
-    if (visit.start_time === null) return single({ Result: 0 });
+    // the hubs show no message of their own for a refused check-out: the general error rule says why
+    if (visit.start_time === null) throw badRequest('Chưa check-in cửa hàng này.');
     db.transaction(() => {
       sql(db, 'UPDATE visits SET end_time = ?, check_out_position = ? WHERE id = ?').run(clockTime(now), p.ViTri ?? '', visit.id);
       recordVisitWrite(db, visit.id, user, 'CheckOut', now);

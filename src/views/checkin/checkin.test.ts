@@ -136,6 +136,16 @@ describe('checkin: the check-in decision', () => {
     expect(ctx.nav.log).toEqual([{ how: 'open', screen: 'selfie', params: undefined }]);
   });
 
+  it('a store without a visit record sends its store key instead of the visit\'s ID', async () => {
+    const { ctx, vm } = screen(visit({ ID: undefined }));
+    ctx.transport.on('CheckInOut', odata.bare({ Result: 77 }));
+    await show(ctx, vm);
+    ctx.device.position.emit(10.776889, 106.700806);
+    await vm.checkin();
+    expect(ctx.transport.calls('CheckInOut').map((c) => c.params)).toEqual([{ LoaiCongViec: '1', ViTri: "'10.776889,106.700806'", Store: '7' }]);
+    expect(ctx.nav.log).toEqual([{ how: 'open', screen: 'selfie', params: undefined }]);
+  });
+
   it.each([
     ['No', false, odata.bare(5), 0],
     ['an answer of 0', true, odata.bare(0), 1],

@@ -92,11 +92,14 @@ export function createCheckin(_params: unknown, ctx: Context): CheckinViewModel 
     if (!yes) return;
     let answer: number;
     try {
+      const visitId = ctx.app.Store?.ID;
       answer = await ctx.db.number('CheckInOut', {
         LoaiCongViec: 1,
         // built now: a fix that came while the dialog was open is the one sent
         ViTri: watch.compactText(),
-        ID: ctx.app.Store?.ID,
+        ID: visitId,
+        // a store with no visit record yet (a collector's): the service makes the day's visit for it
+        ...(visitId === undefined ? { Store: ctx.app.Store?.Store } : {}),
       });
     } catch {
       return;
