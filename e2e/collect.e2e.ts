@@ -109,7 +109,7 @@ phoneTest(env, 'the collector checks in at a store of the list, then checks out 
   const { page } = phone;
   const client = collector();
   const [record] = await client.list('DanhSachThuTien', { NguoiDung_NhanSu: 5001, Search: 'DNT-2026-0024', Store: 0 });
-  assert.equal(record?.ID, undefined, 'the store off the schedule has no visit record');
+  assert.equal(typeof record?.ID, 'number', 'the open store off the schedule has its visit record too');
   const [scheduled] = await client.list('DanhSachThuTien', { NguoiDung_NhanSu: 5001, Search: 'tam an', Store: 0 });
   const at = parsePosition(scheduled?.Location);
   assert.ok(at, 'the demo store has a position');

@@ -64,7 +64,7 @@ const options: ServerOptions = {
     accountFailures: wholeNumberSetting('ORVENTA_SIGNIN_ACCOUNT_LIMIT', 10, 1_000_000),
     addressFailures: wholeNumberSetting('ORVENTA_SIGNIN_ADDRESS_LIMIT', 100, 1_000_000),
     windowMs: wholeNumberSetting('ORVENTA_SIGNIN_WINDOW_S', 900, 86_400) * SECOND,
-    cacheMs: wholeNumberSetting('ORVENTA_AUTH_CACHE_S', 300, 86_400) * SECOND,
+    cacheMs: wholeNumberSetting('ORVENTA_AUTH_CACHE_S', 900, 86_400) * SECOND,
   },
   photoQuotaBytes: wholeNumberSetting('ORVENTA_PHOTO_QUOTA_MB', 200, 1_000_000) * 1024 * 1024,
   demoReps: wholeNumberSetting('ORVENTA_DEMO_REPS', 2, 10_000),
