@@ -18,6 +18,8 @@ import { parseQueryString } from './odata/querystring';
 import { operations } from './operations';
 import type { OpContext, ServiceRules } from './operations/operation';
 import { DEFAULT_ORDER_QUANTITY_LIMIT } from './operations/orders';
+import { entitySets, serviceMetadata } from './operations/schema';
+import { serviceDocumentAtom, serviceDocumentJson } from './odata/metadata';
 import { DEFAULT_PHOTO_QUOTA_BYTES, insertPhoto, queryPhotos, type PhotoStoreOptions } from './operations/photos';
 import { DEFAULT_DEMO_PASSWORD } from './seed/accounts';
 import { seedIfEmpty } from './seed/demo';
@@ -93,6 +95,14 @@ function queryOf(request: FastifyRequest): Record<string, string> {
   const parsed = parseQueryString(at < 0 ? '' : request.url.slice(at + 1));
   if (parsed.fault) throw new ODataError(400, parsed.fault);
   return parsed.values;
+}
+
+/** JSON when `$format=json` or the Accept header asks for it; AtomPub otherwise, as OData v2 answers */
+function wantsJson(request: FastifyRequest): boolean {
+  const format = queryOf(request).$format;
+  if (format !== undefined) return format === 'json';
+  const accept = request.headers.accept ?? '';
+  return /\bjson\b/i.test(accept) && !/xml/i.test(accept.split(',')[0] ?? '');
 }
 
 function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
@@ -223,6 +233,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerQuizPages(app, db, auth, now);
 
+  // the schema and the service document hold no data: OData tools read them before they sign in
+  const metadata = serviceMetadata();
+  app.get(`${SERVICE_PREFIX}/$metadata`, async (request, reply) => {
+    const base = publicBase(request);
+    return reply.type('application/xml; charset=utf-8').send(metadata(base === '' ? '' : `${base}dataservice.svc/$metadata`));
+  });
+  app.get(`${SERVICE_PREFIX}/`, async (request, reply) => {
+    if (wantsJson(request)) return serviceDocumentJson(entitySets);
+    const base = publicBase(request);
+    return reply.type('application/atomsvc+xml; charset=utf-8')
+      .send(serviceDocumentAtom(base === '' ? '' : `${base}dataservice.svc/`, entitySets));
+  });
+
   await app.register(async (svc) => {
     svc.addHook('onRequest', async (request) => {
       request.user = await auth.authenticate(request.headers.authorization, request.ip);
@@ -234,8 +257,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const photoOptions = (request: FastifyRequest): PhotoStoreOptions => ({
       photoDir, serviceUri: `${publicBase(request)}dataservice.svc/`, dailyQuotaBytes: photoQuota,
     });
-
-    svc.get('/', async () => ({ d: { EntitySets: ['QL_HinhAnh', 'DM_NhomHinhAnh', 'DM_TinhThanhPho', 'DM_QuanHuyen'] } }));
 
     svc.get('/QL_HinhAnh', async (request) => {
       const filter = queryOf(request).$filter;

@@ -3,6 +3,7 @@ import { sql } from '../db/open';
 import { single } from '../odata/answers';
 import { forbidden } from '../odata/errors';
 import { requireSelf } from '../domain/access';
+import { RESULT, record, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 export const ThongTinNguoiDung = defineOperation(
@@ -44,3 +45,13 @@ export const DemThongBao = defineOperation(
     return single({ Result: row.n });
   },
 );
+
+/** what the operations above answer */
+export const accountAnswers: AnswerTable = {
+  ThongTinNguoiDung: record({
+    NGUOIDUNG: 'integer', TAIKHOAN: 'text', HoTen: 'text', NHOMNGUOIDUNG: 'integer', I_Width: 'integer', I_Height: 'integer',
+    I_Quality: 'integer', SaiSoViTri: 'number', IsCheckIn: 'boolean', URLHINH: 'text', NhanSu: 'integer', NguoiDung_NhanSu: 'integer',
+    MaxGetLocation: 'integer', HinhPGChuan: 'text', Slogan: 'text', KeyMap: 'text',
+  }),
+  DemThongBao: record(RESULT),
+};

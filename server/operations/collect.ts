@@ -10,6 +10,7 @@ import { dayInstant, isoDay, localDay, parseYearFirst } from '../domain/calendar
 import { ensureVisit, findVisit, withPresent } from '../domain/routes';
 import { searchKey } from '../domain/text';
 import { teamOf, type UserRow } from '../domain/users';
+import { DONE, records, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 interface RequestRow {
@@ -227,3 +228,17 @@ export const CapNhatThuTien = defineOperation(
 );
 
 export const collectOperations = [DanhSachThuTien, ThuTienChiTiet, CapNhatThuTien];
+
+/** what the operations above answer */
+export const collectAnswers: AnswerTable = {
+  DanhSachThuTien: records({
+    Store: 'integer', MaStore: 'text', TenStore: 'text', DiaChi: 'text', IsCoLich: 'integer', SoNo: 'number',
+    SoTienDeNghiThu: 'number', ThucTeThu: 'number', DeNghiThu: 'integer', SoDeNghi: 'text', ID: 'integer',
+    StartTime: 'text', ThoiGianDen: 'text', EndTime: 'text', Location: 'text',
+  }),
+  ThuTienChiTiet: records({
+    DeNghiThu: 'integer', SoDeNghi: 'text', NgayLapDeNghi: 'date', TongSoTienDeNghiThu: 'number', TongNo: 'number',
+    GhiChu: 'text', IsEdit: 'integer', ID: 'integer', SoHoaDon: 'text', SoTienDeNghiThu: 'number', ThucTeThu: 'number',
+  }),
+  CapNhatThuTien: DONE,
+};

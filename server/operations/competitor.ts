@@ -5,6 +5,7 @@ import { collection, dateLiteral, primitive, single } from '../odata/answers';
 import { badRequest, notFound } from '../odata/errors';
 import { requireRole, requireSelf, requireStore } from '../domain/access';
 import type { UserRow } from '../domain/users';
+import { record, records, value, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 interface RecordRow {
@@ -88,3 +89,12 @@ export const UpdateCompetitor = defineOperation(
 );
 
 export const competitorOperations = [GetDMDoiThu, DM_HoatDongDoiThu, GetKhaoSat, CompetitorDetail, UpdateCompetitor];
+
+/** what the operations above answer */
+export const competitorAnswers: AnswerTable = {
+  GetDMDoiThu: records({ DoiThu: 'integer', TenDoiThu: 'text' }),
+  DM_HoatDongDoiThu: records({ HoatDong: 'integer', TenHoatDong: 'text' }),
+  GetKhaoSat: records({ Store_KhaoSat: 'integer', TenDoiThu: 'text', Ngay: 'date', GhiChu: 'text' }),
+  CompetitorDetail: record({ DoiThu: 'integer', GhiChu: 'text', HoatDongDoiThu: 'integer' }),
+  UpdateCompetitor: value('integer'),
+};

@@ -7,6 +7,7 @@ import { productFor, productsFor, type ProductUse } from '../domain/products';
 import { teamOf, type UserRow } from '../domain/users';
 import { collection, primitive } from '../odata/answers';
 import { badRequest, forbidden } from '../odata/errors';
+import { DONE, recordType, records, value, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 interface ConsumerRow {
@@ -226,3 +227,30 @@ export const SaveSanPham = defineOperation(
     return primitive('SaveSanPham', 1);
   },
 );
+
+const consumer = recordType('KhachHangRecord', {
+  KhachHang: 'integer', DienThoai: 'text', TenKhachHang: 'text', MaTinhThanhPho: 'text', MaQuanHuyen: 'text', DiaChi: 'text',
+  TuoiBe: 'number', SanPhamDangSuDung: 'text',
+});
+const product = recordType('SanPhamRecord', { SanPham: 'integer', TenSanPham: 'text' });
+
+/** what the operations above answer */
+export const consumerAnswers: AnswerTable = {
+  DanhSachKhachHang: records({
+    KhachHang: 'integer', TenKhachHang: 'text', DienThoai: 'text', IsTangQua: 'boolean', QuaTang: 'integer',
+  }),
+  ChiTietKhachHang: records(consumer),
+  KiemTraKhachHang: records(consumer),
+  DM_TinhThanhPho: records(recordType('DM_TinhThanhPho', {
+    MaTinhThanhPho: 'text', TenTinhThanhPho: 'text', MaQuyUoc: 'text', MaKhuVuc: 'text',
+  })),
+  SanPhamMua: records(product),
+  SanPhamTang: records(product),
+  SanPhamSampling: records(product),
+  GetKhachHangSanPham: records({
+    TenSanPhamMua: 'text', SoLuong: 'number', TenSanPhamTang: 'text', SoLuongTang: 'number', TenSanPhamSampling: 'text',
+    SoLuongSampling: 'number',
+  }),
+  SaveKhachHang: value('integer'),
+  SaveSanPham: DONE,
+};

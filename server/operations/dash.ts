@@ -10,6 +10,7 @@ import {
   callFigures, checkinsToday, monthPlan, salesByDay, salesFigures, salesToday, storeTable,
 } from '../domain/dashFigures';
 import type { UserRow } from '../domain/users';
+import { recordType, records, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation, type OpContext } from './operation';
 
 const selfParams = [{ name: 'NguoiDung_NhanSu', type: 'integer' }] as const;
@@ -97,3 +98,27 @@ export const dashOperations = [
   DBSoLuongCheckinNgay, DBDoanhSoSale, DBDoanhSoThangSale, DBThongKeSaleNgay,
   DBSoCallThangSale, DBPhanTramDoanhSoThangSale, DBCongNoSale, DBSKUThangSale, NhanSuTheoSaleSup,
 ];
+
+const checkinCount = recordType('LuotDenRecord', { LuotDen: 'integer' });
+const salesAmount = recordType('DoanhSoRecord', { DoanhSo: 'number' });
+const salesDay = recordType('DoanhSoNgayRecord', { Ngay: 'text', DoanhSo: 'number' });
+const storeRow = recordType('ThongKeCuaHangRecord', {
+  TenStore: 'text', ChuKy: 'integer', LanDen: 'integer', PTCall: 'number', DoanhSo: 'number', KeHoach: 'number',
+});
+
+/** what the operations above answer; the rep's figure and the team's variant answer alike */
+export const dashAnswers: AnswerTable = {
+  SoLuongCheckinNgay: records(checkinCount),
+  DBSoLuongCheckinNgay: records(checkinCount),
+  DoanhSoSale: records(salesAmount),
+  DBDoanhSoSale: records(salesAmount),
+  DoanhSoThangSale: records(salesDay),
+  DBDoanhSoThangSale: records(salesDay),
+  ThongKeSaleNgay: records(storeRow),
+  DBThongKeSaleNgay: records(storeRow),
+  DBSoCallThangSale: records({ TongChuKyViengThamThang: 'integer', SoLuongViengThamHienTai: 'integer' }),
+  DBPhanTramDoanhSoThangSale: records({ TongDoanhSoKeHoach: 'number', TongDoanhSoDatDuoc: 'number' }),
+  DBCongNoSale: records({ KeHoach: 'number', ThucTe: 'number' }),
+  DBSKUThangSale: records({ KeHoach: 'integer', DaBan: 'integer' }),
+  NhanSuTheoSaleSup: records({ NguoiDung_NhanSu: 'integer', HoTen: 'text' }),
+};

@@ -6,6 +6,7 @@ import { badRequest, forbidden } from '../odata/errors';
 import { splitParallel } from '../odata/params';
 import { requireRole, requireStore, requireVisit } from '../domain/access';
 import { recordVisitWrite } from '../domain/visitChanges';
+import { DONE, records, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 export const GetDanhMucTrungBay = defineOperation('GetDanhMucTrungBay', [{ name: 'ID', type: 'integer' }], ({ db, user }, p) => {
@@ -87,3 +88,10 @@ export const CapNhatTrungBay = defineOperation(
 );
 
 export const evaluationOperations = [GetDanhMucTrungBay, GetTrungBay, CapNhatTrungBay];
+
+/** what the operations above answer */
+export const evaluationAnswers: AnswerTable = {
+  GetDanhMucTrungBay: records({ PICOS: 'integer', TenPICOS: 'text' }),
+  GetTrungBay: records({ PICOS_DanhGia: 'integer', CauHoi: 'text', Dat: 'text', GhiChu: 'text', IsDat: 'boolean' }),
+  CapNhatTrungBay: DONE,
+};

@@ -4,6 +4,7 @@ import { primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { requireVisit } from '../domain/access';
 import { recordVisitWrite } from '../domain/visitChanges';
+import { DONE, value, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 export const GetKetQuaLamViec = defineOperation(
@@ -31,3 +32,9 @@ export const UpdateKetQuaLamViec = defineOperation(
     return primitive('UpdateKetQuaLamViec', 1);
   },
 );
+
+/** what the operations above answer */
+export const feedbackAnswers: AnswerTable = {
+  GetKetQuaLamViec: value('text'),
+  UpdateKetQuaLamViec: DONE,
+};

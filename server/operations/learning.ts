@@ -4,6 +4,7 @@ import { collection, dateLiteral, primitive } from '../odata/answers';
 import { forbidden } from '../odata/errors';
 import { quizAddress, quizResult, quizzesFor, requireQuiz } from '../domain/quizzes';
 import type { UserRow } from '../domain/users';
+import { DONE, records, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 function requireUser(user: UserRow, nguoiDung: number): void {
@@ -57,3 +58,13 @@ export const SaveBaiHoc = defineOperation(
 );
 
 export const learningOperations = [GetQuiz, GetQuizDetails, SaveBaiHoc];
+
+/** what the operations above answer */
+export const learningAnswers: AnswerTable = {
+  GetQuiz: records({ Quiz: 'integer', QuizName: 'text', NgayThiCuoi: 'date' }),
+  GetQuizDetails: records({
+    QuizName: 'text', QuizUrl: 'text', QuizID: 'text', SoLanThi: 'integer', Passed: 'boolean', NgayThiCuoi: 'date',
+    SP: 'integer', TP: 'integer', PSP: 'number',
+  }),
+  SaveBaiHoc: DONE,
+};

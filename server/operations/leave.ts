@@ -10,6 +10,7 @@ import {
   LEAVE_PHOTO_GROUP, findLeave, isTeamLead, leads, requireOwnLeave, requireSelfUser, requireTeamLead,
   requireVisibleLeave,
 } from '../domain/people';
+import { records, value, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 /** approval states: 1 waiting, 2 approved, 3 refused */
@@ -175,3 +176,19 @@ export const SaveTeamDuyet = defineOperation(
     return primitive('SaveTeamDuyet', 1);
   },
 );
+
+/** what the operations above answer */
+export const leaveAnswers: AnswerTable = {
+  DM_LyDoNghi: records({ LyDoNghi: 'integer', TenLyDoNghi: 'text' }),
+  DanhSachNghiPhep: records({
+    NghiPhep: 'integer', TenLyDoNghi: 'text', TenTrangThaiDuyetNghiPhep: 'text', TuNgay: 'text', DenNgay: 'text',
+  }),
+  ChiTietNghiPhep: records({ NghiPhep: 'integer', LyDoNghi: 'integer', TuNgayXinPhep: 'date', DenNgayXinPhep: 'date' }),
+  UpdateNghiPhep: value('integer'),
+  DanhSachTeamDuyetNghiPhep: records({
+    NghiPhep: 'integer', HoTen: 'text', TenLyDoNghi: 'text', TuNgay: 'text', DenNgay: 'text', TinhTrangDuyet: 'text',
+  }),
+  // HinhAnh is the Base64 JPEG itself
+  HinhAnhNghiPhep: records({ HinhAnh: 'text', HoTen: 'text', NgayChup: 'text' }),
+  SaveTeamDuyet: value('integer'),
+};

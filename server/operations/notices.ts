@@ -3,6 +3,7 @@ import { sql } from '../db/open';
 import { collection, primitive } from '../odata/answers';
 import { badRequest, forbidden, notFound } from '../odata/errors';
 import { requireSelf } from '../domain/access';
+import { DONE, records, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 interface NoticeRow {
@@ -43,3 +44,9 @@ export const UpdateThongBao = defineOperation(
     return primitive('UpdateThongBao', 1);
   },
 );
+
+/** what the operations above answer */
+export const noticeAnswers: AnswerTable = {
+  ThongBao: records({ ThongBao: 'integer', TieuDe: 'text', NoiDung: 'text', DinhKem: 'text', IsDaDoc: 'integer' }),
+  UpdateThongBao: DONE,
+};

@@ -10,6 +10,7 @@ import { teamOf, type UserRow } from '../domain/users';
 import { collection, primitive, single } from '../odata/answers';
 import { badRequest, forbidden, notFound } from '../odata/errors';
 import { splitParallel } from '../odata/params';
+import { DONE, record, records, value, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 interface OrderRow {
@@ -299,3 +300,26 @@ export const DonHangTheoSale = defineOperation(
 export function orderCode(id: number): string {
   return `DH${String(id).padStart(6, '0')}`;
 }
+
+/** what the operations above answer */
+export const orderAnswers: AnswerTable = {
+  MaPhieuDeNghi: record({ SoDeNghi: 'text', NgayDatHang: 'text' }),
+  // ThanhTien and TienSauChietKhau are the order's number of products
+  DonHangTheoStore: records({
+    SoDeNghi: 'text', NgayDatHang: 'text', HoTen: 'text', TrangThai: 'integer', TenTrangThai: 'text', ThanhTien: 'number',
+    TienSauChietKhau: 'number', IsEdit: 'integer',
+  }),
+  SanPhamDeNghi: records({
+    SanPham: 'integer', TenSanPham: 'text', DonGiaGoc: 'number', TenDonViTinh: 'text', Size: 'integer', SoLuong: 'number',
+  }),
+  SanPhamChuaDeNghi: records({
+    SanPham: 'integer', MaSanPham: 'text', TenSanPham: 'text', DonGia: 'number', TenDonViTinh: 'text', Size: 'integer',
+  }),
+  CapNhatDeNghi: DONE,
+  XoaSanPhamDeNghi: value('integer'),
+  TrangThaiDonHang: records({ TrangThai: 'integer', TenTrangThai: 'text' }),
+  DonHangTheoSale: records({
+    MaDonHang: 'text', SoDeNghi: 'text', NgayDatHang: 'text', TenStore: 'text', DiaChi: 'text', TrangThai: 'integer',
+    TenTrangThai: 'text', TienSauChietKhau: 'number', NgayGiaoHangDuKien: 'text', LaiXe: 'text', DienThoai: 'text', BienSo: 'text',
+  }),
+};

@@ -12,6 +12,7 @@ import { requirePhotoOwner } from '../domain/people';
 import { clockTime, displayDay, localDay, type LocalDay } from '../domain/calendar';
 import { decodeBase64, jpegSize } from '../domain/jpeg';
 import { teamOf } from '../domain/users';
+import { values, type AnswerTable, type EntitySetType } from '../odata/answerTypes';
 import { defineOperation, type OpContext } from './operation';
 
 /**
@@ -232,3 +233,17 @@ function photosOfTeam(db: Database, team: number[], filter: PhotoFilter): PhotoR
     : sql(db, 'SELECT * FROM photos WHERE visit_id = 0 AND photo_group = ? AND sub_id = ? ORDER BY id').all(filter.group, filter.sub) as PhotoRow[];
   return rows.filter((r) => team.includes(r.staff_id));
 }
+
+/** what the operation above answers: the day, the time (Vietnam) and the instant */
+export const photoAnswers: AnswerTable = { GetTime: values('text') };
+
+/** the photo records as the insert answers them and the gallery lists them */
+export const photoEntitySet: EntitySetType = {
+  name: 'QL_HinhAnh',
+  key: 'Store_HinhAnh',
+  fields: {
+    Store_HinhAnh: 'integer', Store: 'integer', NguoiDung_NhanSu: 'integer', ViTriChup: 'text', NgayChup: 'date', HinhAnh: 'text',
+    NhomHinhAnh: 'integer', SubID: 'integer', IsBase64: 'boolean', IsDaChuyen: 'boolean', NgayChuyen: 'date', LichLamViec: 'text',
+  },
+  required: ['NguoiDung_NhanSu', 'NhomHinhAnh', 'HinhAnh', 'IsBase64'],
+};

@@ -5,6 +5,7 @@ import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { splitParallel } from '../odata/params';
 import { requireSelf, requireStore, type StoreRow } from '../domain/access';
+import { DONE, records, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 interface PosmRow {
@@ -107,3 +108,13 @@ export const CapNhatPOSM = defineOperation(
     return primitive('CapNhatPOSM', 1);
   },
 );
+
+/** what the operations above answer */
+export const posmAnswers: AnswerTable = {
+  GetPOSM: records({
+    LoaiPOSM: 'integer', TenLoaiPOSM: 'text', HinhAnh: 'text', IsCo: 'boolean', GhiChu: 'text', TinhTrangPOSM: 'integer',
+    SoLuong: 'number', KichThuoc: 'text',
+  }),
+  CapNhatPOSMTinhTrang: DONE,
+  CapNhatPOSM: DONE,
+};

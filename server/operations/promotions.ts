@@ -7,6 +7,7 @@ import type { UserRow } from '../domain/users';
 import { collection, dateLiteral, primitive } from '../odata/answers';
 import { badRequest, forbidden, notFound } from '../odata/errors';
 import { splitParallel } from '../odata/params';
+import { DONE, records, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 interface PromotionRow {
@@ -87,3 +88,11 @@ export const CapNhatThongBaoKhuyenMai = defineOperation(
     return primitive('CapNhatThongBaoKhuyenMai', 1);
   },
 );
+
+/** what the operations above answer */
+export const promotionAnswers: AnswerTable = {
+  ThongBaoKhuyenMai: records({ ID: 'integer', TieuDe: 'text', NoiDung: 'text', NgayBatDau: 'date', NgayKetThuc: 'date' }),
+  // SoLuong is null where the caller reported nothing for the store
+  ThongBaoKhuyenMaiChiTiet: records({ SanPham: 'integer', TenSanPham: 'text', SoLuong: 'number' }),
+  CapNhatThongBaoKhuyenMai: DONE,
+};

@@ -6,6 +6,7 @@ import { badRequest } from '../odata/errors';
 import { splitParallel } from '../odata/params';
 import { requireRole, requireSelf, requireStore, type RoleKind, type StoreRow } from '../domain/access';
 import { cycleRange, displayDay, isoDay, localDay, type LocalDay } from '../domain/calendar';
+import { DONE, records, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 export type QuantityReport = 'stock' | 'salein' | 'saleout';
@@ -182,3 +183,12 @@ export const NgayLamViec = defineOperation('NgayLamViec', [{ name: 'NguoiDung_Nh
 });
 
 export const quantitySheetOperations = [NgayLamViec, ...SHEETS.flatMap((s) => [readOperation(s), saveOperation(s)])];
+
+/** what the operations above answer: each sheet's rows carry the stored figure's key under the sheet's name */
+export const quantitySheetAnswers: AnswerTable = {
+  NgayLamViec: records({ Ngay: 'text' }),
+  ...Object.fromEntries(SHEETS.flatMap((s) => [
+    [s.read, records({ SanPham: 'integer', [s.key]: 'integer', TenSanPham: 'text', SoLuong: 'number' })],
+    [s.save, DONE],
+  ])),
+};

@@ -5,6 +5,7 @@ import { badRequest } from '../odata/errors';
 import { requireStore } from '../domain/access';
 import { requireOwnRecruitment, requireSelfUser, requireTeamLead } from '../domain/people';
 import { teamOf } from '../domain/users';
+import { records, value, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 /** kinds of recruitment */
@@ -114,3 +115,14 @@ export const SaveTuyenDung = defineOperation(
     return primitive('SaveTuyenDung', row.id);
   },
 );
+
+/** what the operations above answer */
+export const recruitmentAnswers: AnswerTable = {
+  DanhSachTuyen: records({ TuyenDung: 'integer', TenStore: 'text', TenLoaiTuyen: 'text', LyDoNghi: 'text', TrangThai: 'integer' }),
+  ChiTietTuyenDung: records({
+    TuyenDung: 'integer', LoaiTuyen: 'integer', Store: 'integer', LyDoNghi: 'text', TenUngVien: 'text', GioiTinh: 'text',
+    NgayBatDau: 'text', TrangThai: 'integer',
+  }),
+  StoreByNguoiDung: records({ Store: 'integer', TenStore: 'text' }),
+  SaveTuyenDung: value('integer'),
+};

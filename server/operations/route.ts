@@ -14,6 +14,7 @@ import {
 import { searchKey } from '../domain/text';
 import { ROLE_SUPERVISOR } from '../domain/users';
 import { recordVisitWrite } from '../domain/visitChanges';
+import { DONE, recordType, records, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 function matches(store: StoreRow, search: string): boolean {
@@ -151,3 +152,21 @@ export const LichLamViecSup = defineOperation(
     return collection(records);
   },
 );
+
+const routeStore = {
+  Store: 'integer', MaStore: 'text', TenStore: 'text', DiaChi: 'text', Region: 'text', MedRep: 'text', IsBanLe: 'boolean',
+  MaKieuStore: 'text', DeNghiThu: 'integer', Location: 'text', IsCoLich: 'integer', LanDen: 'integer', ChuKy: 'integer',
+  TenSup: 'text', TenSale: 'text', ThoiGianDenSale: 'integer', EndTime: 'text', ThoiGianDen: 'text',
+} as const;
+
+/** what the operations above answer */
+export const routeAnswers: AnswerTable = {
+  LichLamViecSale: records({
+    ID: 'integer', ...routeStore, TenTrangThaiLamViec: 'text', ThoiGianDenSup: 'integer', StartTime: 'text',
+  }),
+  CapNhatTrangThaiLamViec: DONE,
+  KetQua: records({ KetQua: 'integer', TenKetQua: 'text' }),
+  ThuNgay: records({ ThuNgay: 'integer', TenThuNgay: 'text' }),
+  // a supervisor's StartTime is 1 once the own visit has a check-in
+  LichLamViecSup: records(recordType('LichLamViecSupRecord', { ID: 'integer', ...routeStore, StartTime: 'integer' })),
+};

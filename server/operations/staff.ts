@@ -7,6 +7,7 @@ import { dayInstant, isoDay, localDay, parseMonthFirst, parseYearFirst } from '.
 import { requireSelfUser } from '../domain/people';
 import type { UserRow } from '../domain/users';
 import { demoPayslip } from '../seed/people';
+import { DONE, records, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 interface ProfileRow {
@@ -142,3 +143,16 @@ export const BangLuong = defineOperation(
     return collection([record]);
   },
 );
+
+/** C1–C5 are day counts, the other columns texts shown as sent */
+const payslipColumns = Object.fromEntries(Array.from({ length: 33 }, (_, i) => [`C${i + 1}`, i < 5 ? 'number' : 'text'] as const));
+
+/** what the operations above answer */
+export const staffAnswers: AnswerTable = {
+  ChiTietNhanSu: records({
+    HoTen: 'text', NgaySinh: 'date', NguyenQuan: 'text', SoCMND: 'text', NgayCapCMND: 'date', NoiCapCMND: 'text', HKTT: 'text',
+    DiaChiLienLac: 'text', SoHoKhau: 'text', TenChuHoKhau: 'text', DiaChiHoKhau: 'text',
+  }),
+  SaveNhanSu: DONE,
+  BangLuong: records({ Note: 'text', HoTen: 'text', TenChucVu: 'text', MaNhanSu: 'text', ...payslipColumns }),
+};

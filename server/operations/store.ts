@@ -4,6 +4,7 @@ import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { requireStore } from '../domain/access';
 import { displayDay, isoDay, parseYearFirst } from '../domain/calendar';
+import { DONE, records, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 interface InfoRow {
@@ -74,3 +75,12 @@ export const SaveThongTinCuaHang = defineOperation(
     return primitive('SaveThongTinCuaHang', 1);
   },
 );
+
+/** what the operations above answer */
+export const storeAnswers: AnswerTable = {
+  ThongTinCuaHang: records({
+    Store: 'integer', DaiDienNhaThuoc: 'text', SoCMND: 'text', NgayCap: 'text', NoiCap: 'text', DienThoaiDiDong: 'text',
+    SoTaiKhoan: 'text', TenNguoiThuHuong: 'text', TenNganHang: 'text', ChiNhanh: 'text',
+  }),
+  SaveThongTinCuaHang: DONE,
+};

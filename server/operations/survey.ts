@@ -6,6 +6,7 @@ import { badRequest } from '../odata/errors';
 import { splitParallel } from '../odata/params';
 import { requireRole, requireSelf, requireStore, type StoreRow } from '../domain/access';
 import { displayDay, localDay } from '../domain/calendar';
+import { DONE, records, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
 interface PlanRow {
@@ -166,3 +167,14 @@ export const CapNhatKhaoSatGia = defineOperation(
 );
 
 export const surveyOperations = [GetKeHoachKhaoSat, GetKhaoSatGiaNA, CapNhatKhaoSatGia];
+
+/** what the operations above answer */
+export const surveyAnswers: AnswerTable = {
+  GetKeHoachKhaoSat: records({ KeHoachKhaoSatGia: 'integer', TenKeHoach: 'text', TuNgay: 'text', DenNgay: 'text', GhiChu: 'text' }),
+  // prices are texts of digits, "" when none
+  GetKhaoSatGiaNA: records({
+    SanPham: 'integer', KhaoSatGia: 'integer', TenSanPham: 'text', Gia: 'text', SanPhamTD: 'integer', KhaoSatGiaTD: 'integer',
+    TenSanPhamTD: 'text', GiaTD: 'text',
+  }),
+  CapNhatKhaoSatGia: DONE,
+};

@@ -9,6 +9,7 @@ import { distanceToStore, metresText, type Point } from '../domain/distance';
 import { ensureVisit, userByStaff } from '../domain/routes';
 import type { UserRow } from '../domain/users';
 import { recordVisitWrite } from '../domain/visitChanges';
+import { DONE, RESULT, record, recordType, records, value, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 import { figuresToday } from './quantitySheets';
 
@@ -194,3 +195,16 @@ export const ActiveStore = defineOperation(
     return single({ ActiveStore: 1 });
   },
 );
+
+const storeFigure = recordType('SoLuongRecord', { SoLuong: 'number' });
+
+/** what the operations above answer */
+export const visitAnswers: AnswerTable = {
+  KiemTraCheckIn: value('integer'),
+  CheckInOut: DONE,
+  CheckIn: record(RESULT),
+  CheckOut: record(RESULT),
+  SoLuongSale: records(storeFigure),
+  SoLuongTonKho: records(storeFigure),
+  ActiveStore: DONE,
+};
