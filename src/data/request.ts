@@ -23,6 +23,15 @@ export function literal(name: string, value: string | number | boolean): string 
   return String(value);
 }
 
+/**
+ * A value copied from a service record into a parameter keeps the type the service gave it: a number
+ * goes as a number literal, a text as a quoted text, a flag as true or false. A value of any other kind
+ * (absent, null, a nested record, a date) is left out rather than guessed at.
+ */
+export function copied(value: unknown): string | number | boolean | undefined {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : undefined;
+}
+
 function present(value: ParamValue): value is string | number | boolean {
   return value !== null && value !== undefined;
 }

@@ -8,6 +8,7 @@ import type { ListStatus } from '../shared/listLoad';
 import { createKeptEdits } from '../shared/keptEdits';
 import { buildParallelLists, type ListField } from '../shared/parallelLists';
 import { textOf } from '../data/answer';
+import { copied } from '../data/request';
 
 export interface SheetConfig {
   screen: string;
@@ -113,7 +114,7 @@ export function createQuantitySheet(config: SheetConfig, ctx: Context): Quantity
     const mine = rowRequest;
     const visit = store();
     const params: Params = { NguoiDung_NhanSu: staff(), Store: visit?.Store, Ngay: vm.ngay };
-    if (config.withDuAn) params.DuAn = text(visit?.MaKieuStore);
+    if (config.withDuAn) params.DuAn = copied(visit?.MaKieuStore);
     try {
       const records = await ctx.db.list<ServiceRecord>(config.rows, params);
       if (mine !== rowRequest) return;

@@ -9,6 +9,7 @@ import type { PhotoTile } from '../../photos/tile';
 import { createKeptEdits } from '../../shared/keptEdits';
 import type { ListStatus } from '../../shared/listLoad';
 import { textOf } from '../../data/answer';
+import { copied } from '../../data/request';
 
 export interface Choice {
   key: number | string;
@@ -97,8 +98,8 @@ export function createChiTietCompetitor(params: unknown, ctx: Context): ChiTietC
         Store: ctx.app.Store?.Store,
         NguoiDung_NhanSu: ctx.app.NguoiDung?.NguoiDung_NhanSu,
         Store_KhaoSat: vm.Store_KhaoSat,
-        DoiThu: Number(vm.DoiThu),
-        HoatDongDoiThu: Number(vm.HoatDongDoiThu),
+        DoiThu: copied(vm.DoiThu),
+        HoatDongDoiThu: copied(vm.HoatDongDoiThu),
         GhiChu: vm.GhiChu ?? '',
       });
     } catch {

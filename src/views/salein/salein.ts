@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue';
 import type { Context, ViewModel } from '../../shell/context';
 import type { ServiceRecord } from '../../data/types';
 import { textOf } from '../../data/answer';
+import { copied } from '../../data/request';
 import { pressGroup } from '../../shell/onePress';
 import { buildParallelLists, type ListField } from '../../shared/parallelLists';
 import { createListLoad, type ListStatus } from '../../shared/listLoad';
@@ -202,7 +203,7 @@ export function createSalein(params: unknown, ctx: Context): SaleinViewModel {
         SanPham: built.lists.SanPham,
         SoDeNghi: vm.SoDeNghi,
         TrangThai,
-        IsBanLe: ctx.app.Store?.IsBanLe as boolean | number | undefined,
+        IsBanLe: copied(ctx.app.Store?.IsBanLe),
         DonGiaGoc: built.lists.DonGiaGoc,
         ChietKhau: built.lists.ChietKhau,
         NgayDatHang: vm.NgayDatHang,
