@@ -18,7 +18,8 @@ export interface PhotoShot {
 
 /** A shot the camera delivered: its upload runs on, shown as a tile with a busy mark. */
 export interface ShotInFlight {
-  uploaded: Promise<void>;
+  /** true once the service has stored the photo; false when the upload failed (the user was told) */
+  uploaded: Promise<boolean>;
 }
 
 const TOAST_MS = 2000;
@@ -49,8 +50,8 @@ function serverTime(answer: unknown): Date | null {
  * One shot, camera to stored tile. Each call builds its own record, so a second shot taken while
  * the first is still uploading sends its own image. The Base64 text lives on only in the tile.
  */
-export async function capturePhoto(ctx: Context, shot: PhotoShot, tiles: PhotoTile[]): Promise<void> {
-  await (await shootPhoto(ctx, shot, tiles))?.uploaded;
+export async function capturePhoto(ctx: Context, shot: PhotoShot, tiles: PhotoTile[]): Promise<boolean> {
+  return (await (await shootPhoto(ctx, shot, tiles))?.uploaded) ?? false;
 }
 
 /**
@@ -108,7 +109,10 @@ export async function shootPhoto(ctx: Context, shot: PhotoShot, tiles: PhotoTile
     if (stored) tiles.splice(index, 1, stored);
     else tiles.splice(index, 1);
   };
-  const uploaded = upload(ctx, record).then((takenAt) => settle(takenAt ? { key, src, time: timeText(takenAt) } : null));
+  const uploaded = upload(ctx, record).then((takenAt) => {
+    settle(takenAt ? { key, src, time: timeText(takenAt) } : null);
+    return takenAt !== null;
+  });
   return { uploaded };
 }
 

@@ -17,6 +17,8 @@ export interface PhotoScreenSpec {
   visit: () => number | undefined;
   /** what a new shot files its record under, read at each press */
   shot: () => Omit<PhotoShot, 'spacedText'>;
+  /** told after each photo the service has stored (not when the camera delivered but the upload failed) */
+  stored?: () => void;
 }
 
 export interface PhotoScreen {
@@ -65,7 +67,8 @@ export function createPhotoScreen(ctx: Context, spec: PhotoScreenSpec): PhotoScr
     status,
     spacedText: () => watch.spacedText.value,
     chuphinh: onePress(async () => {
-      await shootPhoto(ctx, { ...spec.shot(), spacedText: () => watch.spacedText.value }, tiles);
+      const flight = await shootPhoto(ctx, { ...spec.shot(), spacedText: () => watch.spacedText.value }, tiles);
+      void flight?.uploaded.then((stored) => { if (stored) spec.stored?.(); });
     }),
     retry: load,
     viewShown() {

@@ -9,7 +9,7 @@ export interface HinhAnhNghiPhepParams {
   /** the request key, 0 before its first save */
   SubID: number | string;
   LichLamViec: number | string;
-  /** told after each successful upload */
+  /** told after each photo the service has stored */
   daChup?: () => void;
 }
 
@@ -31,13 +31,9 @@ export function createHinhAnhNghiPhep(params: unknown, ctx: Context): HinhAnhNgh
     // no stored photos are listed here: only the ones taken since the screen was shown
     visit: () => undefined,
     shot: () => ({ NhomHinhAnh: group, SubID: sub, LichLamViec: undefined, store: 'none' }),
+    stored: () => p.daChup?.(),
   });
-
-  async function chuphinh(): Promise<void> {
-    const before = photos.tiles.length;
-    await photos.chuphinh();
-    if (photos.tiles.length > before) p.daChup?.();
-  }
+  const chuphinh = (): Promise<void> => photos.chuphinh();
 
   return {
     title: 'HÌNH ẢNH',

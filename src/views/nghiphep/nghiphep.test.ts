@@ -61,6 +61,8 @@ describe('danhsachnghiphep', () => {
   });
 });
 
+const TIME = odata.bareList(['', '', '/Date(1772677875000)/']);
+
 describe('chitietnghiphep', () => {
   test.each([
     [1, false], [4, false], [6, false], [7, false], [2, true], [3, true], [5, true],
@@ -161,20 +163,29 @@ describe('chitietnghiphep', () => {
     expect(nav.entries.value.map((e) => e.screen)).toEqual(['hinhanhnghiphep']);
   });
 
-  test('a photo uploaded on the photo screen enables "Cập nhật" for a reason that needs one', async () => {
+  test.each([
+    { upload: 'stored', getTime: TIME, insert: { status: 201 }, enabled: true, told: ['Đã chụp hình!'] },
+    { upload: 'refused by the insert', getTime: TIME, insert: odata.error(500, 'Lỗi ghi hình'), enabled: false, told: ['Lỗi ghi hình', 'Lỗi ghi hình'] },
+    { upload: 'without the server time', getTime: odata.error(500, 'Máy chủ bận'), insert: { status: 201 }, enabled: false, told: ['Máy chủ bận'] },
+  ])('a photo $upload on the photo screen leaves "Cập nhật" enabled: $enabled', async ({ getTime, insert, enabled, told }) => {
     const { ctx, vm } = await detail(0);
     vm.chonLyDo(1);
     vm.chuphinh();
     const photoCtx = makeTestContext();
-    photoCtx.transport.on('GetTime', odata.bareList(['', '', '/Date(1772677875000)/']));
-    photoCtx.transport.on('QL_HinhAnh', { status: 201 });
+    photoCtx.transport.on('GetTime', getTime);
+    photoCtx.transport.on('QL_HinhAnh', insert);
     photoCtx.device.camera.failNext('User cancelled photos app');
     const photos = createHinhAnhNghiPhep(lastOpen(ctx), photoCtx);
     photos.viewShown();
     await settle();
     expect(vm.canSave).toBe(false);
     await photos.chuphinh();
-    expect(vm.canSave).toBe(true);
+    await settle();
+    expect(photoCtx.device.camera.requests).toHaveLength(2);
+    expect(photoCtx.transport.calls('GetTime')).toHaveLength(1);
+    expect(vm.canSave).toBe(enabled);
+    expect(photoCtx.ui.toasts.map((t) => t.message).slice(1)).toEqual(told);
+    expect(photos.tiles.filter((t) => !t.uploading)).toHaveLength(enabled ? 1 : 0);
   });
 });
 
