@@ -10,6 +10,7 @@ import { positionReadings } from './positionPanel';
 import { createScreenMap, type MapScreenModel } from './screenMap';
 import { storeMarkerKind } from './mapMarkers';
 import { NO_POSITION } from './noPosition';
+import { recordVisitMoment } from '../cuahang/visitMoments';
 
 /** the whole country, until the store is placed */
 export const COUNTRY_CENTRE = { latitude: 16.179733, longitude: 107.877923, zoom: 5 };
@@ -105,6 +106,7 @@ export function createCheckin(_params: unknown, ctx: Context): CheckinViewModel 
       return;
     }
     if (!(answer > 0)) return;
+    recordVisitMoment(ctx.app, ctx.app.Store, 'checkIn', ctx.clock.now());
     ctx.ui.toast(CHECKIN_SUCCESS, 'success', 2000);
     checkedIn.value = true;
     ctx.nav.open('selfie');

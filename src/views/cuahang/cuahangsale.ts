@@ -6,6 +6,8 @@ import { createPositionWatch } from '../../position/watch';
 import { CHECKOUT_SUCCESS, confirmCheckOut, outsideStore } from './checkOut';
 import { tile, type HubTile } from './tiles';
 import { onePress, type PressAction } from '../../shell/onePress';
+import { recordVisitMoment, visitMoments } from './visitMoments';
+import { visitStateText } from './visitState';
 
 export const SALE_INSIDE_BODY =
   'Bạn có muốn checkout ko, sau khi checkout bạn sẽ không điều chỉnh dữ liệu vào ngày hôm sau.';
@@ -14,6 +16,8 @@ export interface CuahangsaleViewModel extends ViewModel {
   /** the open visit as shown by the header */
   visit: ShallowRef<RouteRecord | undefined>;
   DiaChi: ComputedRef<string>;
+  /** the visit's state line: follows the check-in and check-out this app has just made */
+  state: ComputedRef<string>;
   /** the service confirmed the visit's check-in: the gated tiles work */
   checkedIn: Ref<boolean>;
   /** KiemTraCheckIn is on its way */
@@ -73,6 +77,7 @@ export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleVi
       return;
     }
     if (!(answer > 0)) return;
+    recordVisitMoment(ctx.app, ctx.app.Store, 'checkOut', ctx.clock.now());
     ctx.ui.toast(CHECKOUT_SUCCESS, 'success', 2000);
     checkedOut.value = true;
     ctx.nav.openRoot('danhsachcuahangsale');
@@ -102,6 +107,7 @@ export function createCuahangsale(_params: unknown, ctx: Context): CuahangsaleVi
   return {
     visit,
     DiaChi: computed(() => String(visit.value?.DiaChi ?? '')),
+    state: computed(() => visitStateText(visit.value, visitMoments(ctx.app, visit.value))),
     checkedIn,
     checking,
     tiles,

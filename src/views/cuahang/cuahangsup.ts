@@ -6,9 +6,13 @@ import { createPositionWatch } from '../../position/watch';
 import { tile, type HubTile } from './tiles';
 import { hasValue } from './visit';
 import { checkInOnce } from './checkInFlights';
+import { recordVisitMoment, visitMoments } from './visitMoments';
+import { visitStateText } from './visitState';
 
 export interface CuahangsupViewModel extends ViewModel {
   visit: ShallowRef<RouteRecord | undefined>;
+  /** the visit's state line: follows the check-in and check-out this app has just made */
+  state: ComputedRef<string>;
   tiles: ComputedRef<HubTile[]>;
   viewShown(): void;
   dispose(): void;
@@ -36,7 +40,10 @@ export function createCuahangsup(_params: unknown, ctx: Context): CuahangsupView
       return answer.Result;
     });
     // the ID goes on the visit that was asked for, even if another store was opened meanwhile
-    if (id > 0 && !hasValue(store.ID)) store.ID = id;
+    if (id > 0 && !hasValue(store.ID)) {
+      store.ID = id;
+      recordVisitMoment(ctx.app, store, 'checkIn', ctx.clock.now());
+    }
   }
 
   const btntrungbay = (): void => ctx.nav.open('danhsachtrungbay');
@@ -45,6 +52,7 @@ export function createCuahangsup(_params: unknown, ctx: Context): CuahangsupView
 
   return {
     visit,
+    state: computed(() => visitStateText(visit.value, visitMoments(ctx.app, visit.value))),
     tiles: computed(() => [
       tile('Nhân sự', 'trungbay', true, btntrungbay),
       tile('Phản hồi', 'phanhoi', true, btnphanhoi),

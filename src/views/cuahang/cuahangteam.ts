@@ -8,6 +8,8 @@ import { CHECKOUT_SUCCESS, confirmCheckOut, outsideStore } from './checkOut';
 import { tile, type HubTile } from './tiles';
 import { hasValue, isZero, storeKey } from './visit';
 import { onePress, type PressAction } from '../../shell/onePress';
+import { recordVisitMoment, visitMoments } from './visitMoments';
+import { visitStateText } from './visitState';
 
 export const TEAM_INSIDE_BODY =
   'Bạn có muốn ckout ko, sau khi checkout bạn sẽ không điều chỉnh dữ liệu vào ngày hôm sau.';
@@ -18,6 +20,8 @@ type StoreCounts = Map<string, unknown>;
 
 export interface CuahangteamViewModel extends ViewModel {
   visit: ShallowRef<RouteRecord | undefined>;
+  /** the visit's state line: follows the check-in and check-out this app has just made */
+  state: ComputedRef<string>;
   /** the open store's counts; undefined until they arrive for that store */
   soluongsale: ComputedRef<unknown>;
   soluongtonkho: ComputedRef<unknown>;
@@ -83,6 +87,7 @@ export function createCuahangteam(_params: unknown, ctx: Context): CuahangteamVi
     if (!(result > 0)) return;
     // the record itself: the closed visit keeps its Check-out tile off at every later showing
     store.EndTime = result;
+    recordVisitMoment(ctx.app, store, 'checkOut', ctx.clock.now());
     ctx.ui.toast(CHECKOUT_SUCCESS, 'success', 2000);
   });
 
@@ -119,6 +124,7 @@ export function createCuahangteam(_params: unknown, ctx: Context): CuahangteamVi
 
   return {
     visit,
+    state: computed(() => visitStateText(visit.value, visitMoments(ctx.app, visit.value))),
     soluongsale,
     soluongtonkho,
     tiles,

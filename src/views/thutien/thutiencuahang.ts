@@ -8,6 +8,8 @@ import { createPositionWatch } from '../../position/watch';
 import { CHECKOUT_HEADING, CHECKOUT_SUCCESS, CHECKOUT_TITLE } from '../cuahang/checkOut';
 import { tile, type HubTile } from '../cuahang/tiles';
 import { hasValue } from '../cuahang/visit';
+import { recordVisitMoment, visitMoments } from '../cuahang/visitMoments';
+import { visitStateText } from '../cuahang/visitState';
 
 export const COLLECTOR_CHECKOUT = {
   heading: CHECKOUT_HEADING,
@@ -17,6 +19,8 @@ export const COLLECTOR_CHECKOUT = {
 
 export interface ThutiencuahangViewModel extends ViewModel {
   visit: ShallowRef<RouteRecord | undefined>;
+  /** the visit's state line: follows the check-in and check-out this app has just made */
+  state: ComputedRef<string>;
   /** five tiles in two rows of three; the sixth place stays empty */
   tiles: ComputedRef<HubTile[]>;
   viewShown(): void;
@@ -47,6 +51,7 @@ export function createThutiencuahang(_params: NavParams, ctx: Context): Thutienc
     if (!(result > 0)) return;
     // the record itself, so the tile stays off at later showings while it is the open visit
     store.EndTime = result;
+    recordVisitMoment(ctx.app, store, 'checkOut', ctx.clock.now());
     ctx.ui.toast(CHECKOUT_SUCCESS, 'success', 2000);
   });
 
@@ -71,6 +76,7 @@ export function createThutiencuahang(_params: NavParams, ctx: Context): Thutienc
 
   return {
     visit,
+    state: computed(() => visitStateText(visit.value, visitMoments(ctx.app, visit.value))),
     tiles,
     viewShown() {
       visit.value = ctx.app.Store;
