@@ -125,8 +125,8 @@ const FRAMEWORK_MESSAGES: Record<number, string> = {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(options.dbPath);
-  seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, { reps: options.demoReps });
+  const db = await openDatabase(options.dbPath);
+  await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, { reps: options.demoReps });
   const photoDir = resolve(options.photoDir ?? join(dirname(resolve(options.dbPath)), 'photos'));
   writeDemoLeavePhotos(photoDir);
   const distDir = resolve(options.distDir ?? 'dist');
@@ -170,7 +170,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.decorateRequest('user', null);
-  app.addHook('onClose', async () => { db.close(); });
+  app.addHook('onClose', async () => { await db.destroy(); });
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -264,7 +264,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (!parsed) {
         throw new ODataError(400, 'Bộ lọc phải có dạng (LichLamViec eq N) and (NhomHinhAnh eq N) [and (SubID eq N)].');
       }
-      return { d: queryPhotos(context(request), photoOptions(request), parsed) };
+      return { d: await queryPhotos(context(request), photoOptions(request), parsed) };
     });
 
     svc.post('/QL_HinhAnh', async (request, reply) => {

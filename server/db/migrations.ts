@@ -1,5 +1,5 @@
 // The schema as a numbered list; each step runs once, recorded in schema_version.
-import type { Database } from 'better-sqlite3';
+import { all, run, transaction, type Database } from './database';
 
 export interface Migration {
   version: number;
@@ -505,19 +505,22 @@ export const migrations: readonly Migration[] = [
   },
 ];
 
-export function migrate(db: Database): number {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const applied = new Set(
-    (db.prepare('SELECT version FROM schema_version').all() as Array<{ version: number }>).map((r) => r.version),
-  );
-  const record = db.prepare("INSERT INTO schema_version (version, applied_at) VALUES (?, datetime('now'))");
+/** The statements of one step, one at a time: the drivers run one statement per call. */
+function statements(text: string): string[] {
+  return text.split(/;\s*(?:\n|$)/).map((t) => t.trim()).filter((t) => t !== '');
+}
+
+/** Runs the steps not yet recorded, each in its own transaction; how many ran. */
+export async function migrate(db: Database): Promise<number> {
+  await run(db, 'CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const applied = new Set((await all<{ version: number }>(db, 'SELECT version FROM schema_version')).map((r) => Number(r.version)));
   let count = 0;
   for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
     if (applied.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      record.run(m.version);
-    })();
+    await transaction(db, async (tx) => {
+      for (const statement of statements(m.sql)) await run(tx, statement);
+      await run(tx, 'INSERT INTO schema_version (version, applied_at) VALUES (?, ?)', m.version, new Date().toISOString());
+    });
     count++;
   }
   return count;

@@ -1,32 +1,28 @@
-// Opens the service's database file: WAL, foreign keys, migrations.
-import BetterSqlite3, { type Database } from 'better-sqlite3';
+// Opens the service's database: a SQLite file (WAL, foreign keys) or, for a postgres:// address, PostgreSQL;
+// then brings its schema up to date.
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { cachedStatements, type Database, type Schema } from './database';
 import { migrate } from './migrations';
 
-export function openDatabase(path: string): Database {
+export function openSqlite(path: string): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new BetterSqlite3(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  const file = new BetterSqlite3(path);
+  file.pragma('journal_mode = WAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachedStatements(file) }) });
 }
 
-/** Prepared statements, made once per database and SQL text. */
-const cache = new WeakMap<Database, Map<string, BetterSqlite3.Statement>>();
-
-export function sql(db: Database, text: string): BetterSqlite3.Statement {
-  let map = cache.get(db);
-  if (!map) {
-    map = new Map();
-    cache.set(db, map);
+export async function openDatabase(path: string): Promise<Database> {
+  const db = openSqlite(path);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
   }
-  let stmt = map.get(text);
-  if (!stmt) {
-    stmt = db.prepare(text);
-    map.set(text, stmt);
-  }
-  return stmt;
+  return db;
 }

@@ -1,6 +1,6 @@
 // Who may touch what: identity comes from the credentials, never from a parameter.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { get, type Database } from '../db/database';
+import { someInOrder } from './inOrder';
 import { forbidden, notFound } from '../odata/errors';
 import { ROLE_REP, ROLE_SUPERVISOR, teamOf, type UserRow } from './users';
 
@@ -41,26 +41,26 @@ export function requireSelf(user: UserRow, staffId: number): void {
 }
 
 /** The store must exist and lie on the route of the caller or of the caller's team. */
-export function requireStore(db: Database, user: UserRow, storeId: number): StoreRow {
-  const store = sql(db, 'SELECT * FROM stores WHERE id = ?').get(storeId) as StoreRow | undefined;
+export async function requireStore(db: Database, user: UserRow, storeId: number): Promise<StoreRow> {
+  const store = await get<StoreRow>(db, 'SELECT * FROM stores WHERE id = ?', storeId);
   if (!store) throw notFound('Không tìm thấy cửa hàng.');
-  const team = teamOf(db, user);
+  const team = await teamOf(db, user);
   const onRoute = store.rep_staff !== null && team.includes(store.rep_staff);
   // a collector's route is the stores where the collector (or the caller's team) holds a collection request
-  if (!onRoute && !collectsAt(db, team, store.id)) throw forbidden('Cửa hàng không thuộc tuyến của bạn.');
+  if (!onRoute && !(await collectsAt(db, team, store.id))) throw forbidden('Cửa hàng không thuộc tuyến của bạn.');
   return store;
 }
 
 /** Whether one of the staff members holds a collection request at the store. */
-export function collectsAt(db: Database, staff: readonly number[], storeId: number): boolean {
-  return staff.some((s) => sql(db, 'SELECT 1 FROM collection_requests WHERE store_id = ? AND collector_staff = ? LIMIT 1').get(storeId, s) !== undefined);
+export async function collectsAt(db: Database, staff: readonly number[], storeId: number): Promise<boolean> {
+  return await someInOrder(staff, async (s) => (await get(db, 'SELECT 1 FROM collection_requests WHERE store_id = ? AND collector_staff = ? LIMIT 1', storeId, s)) !== undefined);
 }
 
 /** The visit must exist and belong to the caller or to a member of the caller's team. */
-export function requireVisit(db: Database, user: UserRow, visitId: number): VisitRow {
-  const visit = sql(db, 'SELECT * FROM visits WHERE id = ?').get(visitId) as VisitRow | undefined;
+export async function requireVisit(db: Database, user: UserRow, visitId: number): Promise<VisitRow> {
+  const visit = await get<VisitRow>(db, 'SELECT * FROM visits WHERE id = ?', visitId);
   if (!visit) throw notFound('Không tìm thấy lịch làm việc.');
-  if (!teamOf(db, user).includes(visit.staff_id)) throw forbidden('Lịch làm việc không thuộc về bạn.');
+  if (!(await teamOf(db, user)).includes(visit.staff_id)) throw forbidden('Lịch làm việc không thuộc về bạn.');
   return visit;
 }
 

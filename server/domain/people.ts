@@ -1,6 +1,5 @@
 // Who may read and change the people records: leave requests, recruitment records, the user's own files.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { get, type Database } from '../db/database';
 import { forbidden, notFound } from '../odata/errors';
 import { ROLE_REP, ROLE_SUPERVISOR, type UserRow } from './users';
 
@@ -23,8 +22,8 @@ export function requireTeamLead(user: UserRow): void {
 }
 
 /** Whether `staffId` is a member of the team the caller leads (the caller itself is not). */
-export function leads(db: Database, user: UserRow, staffId: number): boolean {
-  return sql(db, 'SELECT 1 FROM team_members WHERE leader_staff = ? AND member_staff = ?').get(user.staff_id, staffId) !== undefined;
+export async function leads(db: Database, user: UserRow, staffId: number): Promise<boolean> {
+  return (await get(db, 'SELECT 1 FROM team_members WHERE leader_staff = ? AND member_staff = ?', user.staff_id, staffId)) !== undefined;
 }
 
 export interface LeaveRow {
@@ -37,23 +36,23 @@ export interface LeaveRow {
   decided_by: number | null;
 }
 
-export function findLeave(db: Database, id: number): LeaveRow {
-  const row = sql(db, 'SELECT * FROM leave_requests WHERE id = ?').get(id) as LeaveRow | undefined;
+export async function findLeave(db: Database, id: number): Promise<LeaveRow> {
+  const row = await get<LeaveRow>(db, 'SELECT * FROM leave_requests WHERE id = ?', id);
   if (!row) throw notFound('Không tìm thấy đơn nghỉ phép.');
   return row;
 }
 
 /** The caller's own leave request. */
-export function requireOwnLeave(db: Database, user: UserRow, id: number): LeaveRow {
-  const row = findLeave(db, id);
+export async function requireOwnLeave(db: Database, user: UserRow, id: number): Promise<LeaveRow> {
+  const row = await findLeave(db, id);
   if (row.staff_id !== user.staff_id) throw forbidden('Đơn nghỉ phép không phải của bạn.');
   return row;
 }
 
 /** A leave request the caller may look at: its own, or one of a member the caller leads. */
-export function requireVisibleLeave(db: Database, user: UserRow, id: number): LeaveRow {
-  const row = findLeave(db, id);
-  if (row.staff_id !== user.staff_id && !(isTeamLead(user) && leads(db, user, row.staff_id))) {
+export async function requireVisibleLeave(db: Database, user: UserRow, id: number): Promise<LeaveRow> {
+  const row = await findLeave(db, id);
+  if (row.staff_id !== user.staff_id && !(isTeamLead(user) && (await leads(db, user, row.staff_id)))) {
     throw forbidden('Đơn nghỉ phép không thuộc nhóm của bạn.');
   }
   return row;
@@ -72,17 +71,17 @@ export interface RecruitmentRow {
 }
 
 /** The caller's own recruitment record. */
-export function requireOwnRecruitment(db: Database, user: UserRow, id: number): RecruitmentRow {
-  const row = sql(db, 'SELECT * FROM recruitments WHERE id = ?').get(id) as RecruitmentRow | undefined;
+export async function requireOwnRecruitment(db: Database, user: UserRow, id: number): Promise<RecruitmentRow> {
+  const row = await get<RecruitmentRow>(db, 'SELECT * FROM recruitments WHERE id = ?', id);
   if (!row) throw notFound('Không tìm thấy yêu cầu tuyển dụng.');
   if (row.leader_staff !== user.staff_id) throw forbidden('Yêu cầu tuyển dụng không phải của bạn.');
   return row;
 }
 
 /** A photo filed under a leave request or a recruitment record must name one of the caller's own. */
-export function requirePhotoOwner(db: Database, user: UserRow, group: number, sub: number): void {
+export async function requirePhotoOwner(db: Database, user: UserRow, group: number, sub: number): Promise<void> {
   if (sub === 0) return;
-  if (group === LEAVE_PHOTO_GROUP) requireOwnLeave(db, user, sub);
-  else if (group === RECRUITMENT_PHOTO_GROUP) requireOwnRecruitment(db, user, sub);
+  if (group === LEAVE_PHOTO_GROUP) await requireOwnLeave(db, user, sub);
+  else if (group === RECRUITMENT_PHOTO_GROUP) await requireOwnRecruitment(db, user, sub);
 }
 

@@ -1,8 +1,7 @@
 // The products of orders, consumers and promotions: the company's catalogue (`products`, shared with
+import { all, get, type Database } from '../db/database';
 // the in-store reports) with its prices for sale, and the gifts and samples handed to consumers.
 // One place reads them, so the operations do not know where each lives.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
 
 export interface ProductRow {
   id: number;
@@ -21,13 +20,13 @@ const SALE = `SELECT p.id, p.code, p.name, p.unit, p.pack_size, COALESCE(pp.pric
 const ITEMS = 'SELECT id, code, name, unit, 1 AS pack_size, 0 AS price FROM promo_items WHERE kind = ?';
 
 /** The products of a use; sale products only those the store type carries, when one is given. */
-export function productsFor(db: Database, use: ProductUse, storeType?: string): ProductRow[] {
-  if (use !== 'sale') return sql(db, `${ITEMS} ORDER BY id`).all(use) as ProductRow[];
-  if (storeType === undefined) return sql(db, `${SALE} ORDER BY p.id`).all() as ProductRow[];
-  return sql(db, `${SALE} WHERE instr(',' || p.store_types || ',', ',' || ? || ',') > 0 ORDER BY p.id`).all(storeType) as ProductRow[];
+export async function productsFor(db: Database, use: ProductUse, storeType?: string): Promise<ProductRow[]> {
+  if (use !== 'sale') return await all<ProductRow>(db, `${ITEMS} ORDER BY id`, use);
+  if (storeType === undefined) return await all<ProductRow>(db, `${SALE} ORDER BY p.id`);
+  return await all<ProductRow>(db, `${SALE} WHERE instr(',' || p.store_types || ',', ',' || ? || ',') > 0 ORDER BY p.id`, storeType);
 }
 
-export function productFor(db: Database, use: ProductUse, id: number): ProductRow | undefined {
-  if (use !== 'sale') return sql(db, `${ITEMS} AND id = ?`).get(use, id) as ProductRow | undefined;
-  return sql(db, `${SALE} WHERE p.id = ?`).get(id) as ProductRow | undefined;
+export async function productFor(db: Database, use: ProductUse, id: number): Promise<ProductRow | undefined> {
+  if (use !== 'sale') return await get<ProductRow>(db, `${ITEMS} AND id = ?`, use, id);
+  return await get<ProductRow>(db, `${SALE} WHERE p.id = ?`, id);
 }

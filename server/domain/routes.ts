@@ -1,6 +1,5 @@
 // Route records: the day's visit records of a staff member at the stores of a route, as the lists send them.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { all, get, run, type Database } from '../db/database';
 import { cycleRange, type LocalDay } from './calendar';
 import type { StoreRow, VisitRow } from './access';
 import { ROLE_SUPERVISOR, type UserRow } from './users';
@@ -15,52 +14,50 @@ export const STATUS_NAMES: Record<number, string> = {
   5: 'Không trưng bày',
 };
 
-export function findVisit(db: Database, staffId: number, storeId: number, day: string): VisitRow | undefined {
-  return sql(db, 'SELECT * FROM visits WHERE staff_id = ? AND store_id = ? AND visit_date = ?').get(staffId, storeId, day) as VisitRow | undefined;
+export async function findVisit(db: Database, staffId: number, storeId: number, day: string): Promise<VisitRow | undefined> {
+  return await get<VisitRow>(db, 'SELECT * FROM visits WHERE staff_id = ? AND store_id = ? AND visit_date = ?', staffId, storeId, day);
 }
 
 /** The visit record of (staff, store, day), made when it does not exist yet. */
-export function ensureVisit(db: Database, staffId: number, storeId: number, day: string, place?: number): VisitRow {
-  const found = findVisit(db, staffId, storeId, day);
+export async function ensureVisit(db: Database, staffId: number, storeId: number, day: string, place?: number): Promise<VisitRow> {
+  const found = await findVisit(db, staffId, storeId, day);
   if (found) return found;
   const initial = place === undefined ? { status: null, startTime: null, leaderMark: 0 } : demoVisitState(place);
-  sql(db, `INSERT INTO visits (staff_id, store_id, visit_date, status, start_time, leader_mark) VALUES (?, ?, ?, ?, ?, ?)
-    ON CONFLICT (staff_id, store_id, visit_date) DO NOTHING`)
-    .run(staffId, storeId, day, initial.status, initial.startTime, initial.leaderMark);
-  return findVisit(db, staffId, storeId, day) as VisitRow;
+  await run(db, `INSERT INTO visits (staff_id, store_id, visit_date, status, start_time, leader_mark) VALUES (?, ?, ?, ?, ?, ?)
+    ON CONFLICT (staff_id, store_id, visit_date) DO NOTHING`, staffId, storeId, day, initial.status, initial.startTime, initial.leaderMark);
+  return (await findVisit(db, staffId, storeId, day)) as VisitRow;
 }
 
-export function leadersOf(db: Database, staffId: number): UserRow[] {
-  return sql(db, `SELECT u.* FROM team_members tm JOIN users u ON u.staff_id = tm.leader_staff
-    WHERE tm.member_staff = ? ORDER BY (u.role = ${ROLE_SUPERVISOR}) DESC, u.id`).all(staffId) as UserRow[];
+export async function leadersOf(db: Database, staffId: number): Promise<UserRow[]> {
+  return await all<UserRow>(db, `SELECT u.* FROM team_members tm JOIN users u ON u.staff_id = tm.leader_staff
+    WHERE tm.member_staff = ? ORDER BY (u.role = ${ROLE_SUPERVISOR}) DESC, u.id`, staffId);
 }
 
-export function userByStaff(db: Database, staffId: number): UserRow | undefined {
-  return sql(db, 'SELECT * FROM users WHERE staff_id = ?').get(staffId) as UserRow | undefined;
+export async function userByStaff(db: Database, staffId: number): Promise<UserRow | undefined> {
+  return await get<UserRow>(db, 'SELECT * FROM users WHERE staff_id = ?', staffId);
 }
 
 /** Whether a leader of the rep has checked in at the store on that day. */
-export function leaderArrived(db: Database, repStaff: number, storeId: number, day: string): boolean {
-  const row = sql(db, `SELECT 1 FROM visits v JOIN team_members tm ON tm.leader_staff = v.staff_id
-    WHERE tm.member_staff = ? AND v.store_id = ? AND v.visit_date = ? AND v.start_time IS NOT NULL LIMIT 1`)
-    .get(repStaff, storeId, day);
+export async function leaderArrived(db: Database, repStaff: number, storeId: number, day: string): Promise<boolean> {
+  const row = await get(db, `SELECT 1 FROM visits v JOIN team_members tm ON tm.leader_staff = v.staff_id
+    WHERE tm.member_staff = ? AND v.store_id = ? AND v.visit_date = ? AND v.start_time IS NOT NULL LIMIT 1`, repStaff, storeId, day);
   return row !== undefined;
 }
 
 /** Check-ins of the staff member at the store within the cycle that holds the day. */
-export function visitsInCycle(db: Database, staffId: number, storeId: number, day: LocalDay): number {
+export async function visitsInCycle(db: Database, staffId: number, storeId: number, day: LocalDay): Promise<number> {
   const { from, to } = cycleRange(day);
-  const row = sql(db, `SELECT COUNT(*) AS n FROM visits WHERE staff_id = ? AND store_id = ?
-    AND visit_date BETWEEN ? AND ? AND start_time IS NOT NULL`).get(staffId, storeId, from, to) as { n: number };
+  const row = (await get<{ n: number }>(db, `SELECT COUNT(*) AS n FROM visits WHERE staff_id = ? AND store_id = ?
+    AND visit_date BETWEEN ? AND ? AND start_time IS NOT NULL`, staffId, storeId, from, to)) as { n: number };
   return row.n;
 }
 
-export function plannedInCycle(db: Database, storeId: number, cycle: number): number {
-  return (sql(db, 'SELECT COUNT(*) AS n FROM schedule WHERE store_id = ? AND cycle = ?').get(storeId, cycle) as { n: number }).n;
+export async function plannedInCycle(db: Database, storeId: number, cycle: number): Promise<number> {
+  return ((await get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM schedule WHERE store_id = ? AND cycle = ?', storeId, cycle)) as { n: number }).n;
 }
 
-export function isPlanned(db: Database, storeId: number, cycle: number, weekday: number): boolean {
-  return sql(db, 'SELECT 1 FROM schedule WHERE store_id = ? AND cycle = ? AND weekday = ?').get(storeId, cycle, weekday) !== undefined;
+export async function isPlanned(db: Database, storeId: number, cycle: number, weekday: number): Promise<boolean> {
+  return (await get(db, 'SELECT 1 FROM schedule WHERE store_id = ? AND cycle = ? AND weekday = ?', storeId, cycle, weekday)) !== undefined;
 }
 
 /** Fields of a store that every route record carries. Absent values are left out of the record. */

@@ -1,6 +1,5 @@
 // The signed-in user as the handlers see it, and the team an account may act for.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { all, get, type Database } from '../db/database';
 
 export interface UserRow {
   id: number;
@@ -24,12 +23,12 @@ export interface UserRow {
 export const ROLE_REP = 2;
 export const ROLE_SUPERVISOR = 4;
 
-export function findUserByAccount(db: Database, account: string): UserRow | undefined {
-  return sql(db, 'SELECT * FROM users WHERE account_key = ?').get(account.toLowerCase()) as UserRow | undefined;
+export async function findUserByAccount(db: Database, account: string): Promise<UserRow | undefined> {
+  return await get<UserRow>(db, 'SELECT * FROM users WHERE account_key = ?', account.toLowerCase());
 }
 
 /** The staff IDs an account acts for: itself and, for supervisors and team leads, the members it leads. */
-export function teamOf(db: Database, user: UserRow): number[] {
-  const members = sql(db, 'SELECT member_staff FROM team_members WHERE leader_staff = ?').all(user.staff_id) as Array<{ member_staff: number }>;
+export async function teamOf(db: Database, user: UserRow): Promise<number[]> {
+  const members = await all<{ member_staff: number }>(db, 'SELECT member_staff FROM team_members WHERE leader_staff = ?', user.staff_id);
   return [user.staff_id, ...members.map((m) => m.member_staff)];
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { run, type Database } from '../db/database';
 import { openDatabase } from '../db/open';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { seedIfEmpty } from '../seed/demo';
@@ -60,15 +61,19 @@ describe('a guesser never locks the signed-in owner out', () => {
   const MINUTE = 60_000;
   let now = 5_000_000;
   let runs = 0;
-  const db = openDatabase(':memory:');
-  seedIfEmpty(db, DEMO_PASSWORD);
-  // the service's defaults: 10 failures in 15 minutes, credentials remembered 5 minutes as asked (made 15, the window)
-  const auth = new Authenticator(db, {
-    accountFailures: 10, addressFailures: 100, windowMs: 15 * MINUTE, cacheMs: 5 * MINUTE,
-    clock: () => now,
-    verify: (password, stored) => { runs++; return verifyPassword(password, stored); },
+  let db: Database;
+  let auth: Authenticator;
+  beforeAll(async () => {
+    db = await openDatabase(':memory:');
+    await seedIfEmpty(db, DEMO_PASSWORD);
+    // the service's defaults: 10 failures in 15 minutes, credentials remembered 5 minutes as asked (made 15, the window)
+    auth = new Authenticator(db, {
+      accountFailures: 10, addressFailures: 100, windowMs: 15 * MINUTE, cacheMs: 5 * MINUTE,
+      clock: () => now,
+      verify: (password, stored) => { runs++; return verifyPassword(password, stored); },
+    });
   });
-  afterAll(() => db.close());
+  afterAll(() => db.destroy());
   const status = (account: string, password: string, address: string) =>
     auth.authenticate(basic(account, password), address).then(() => 200, (e: { status: number }) => e.status);
 
@@ -107,17 +112,21 @@ describe('a guesser never locks the signed-in owner out', () => {
 describe('verified credentials are remembered while in use', () => {
   let now = 1_000_000;
   let runs = 0;
-  const db = openDatabase(':memory:');
-  seedIfEmpty(db, DEMO_PASSWORD);
   const credentials = new MemoryCredentials(() => now);
-  const auth = new Authenticator(db, {
-    cacheMs: 60_000,
-    windowMs: 60_000,
-    credentials,
-    clock: () => now,
-    verify: (password, stored) => { runs++; return verifyPassword(password, stored); },
+  let db: Database;
+  let auth: Authenticator;
+  beforeAll(async () => {
+    db = await openDatabase(':memory:');
+    await seedIfEmpty(db, DEMO_PASSWORD);
+    auth = new Authenticator(db, {
+      cacheMs: 60_000,
+      windowMs: 60_000,
+      credentials,
+      clock: () => now,
+      verify: (password, stored) => { runs++; return verifyPassword(password, stored); },
+    });
   });
-  afterAll(() => db.close());
+  afterAll(() => db.destroy());
 
   test('the hash runs once per credential while it is remembered, again when it has gone unused for its lifetime', async () => {
     runs = 0;
@@ -140,7 +149,7 @@ describe('verified credentials are remembered while in use', () => {
     await expect(auth.authenticate(basic('sale02', 'sai'), '10.0.0.1')).rejects.toMatchObject({ status: 401 });
     expect(runs).toBe(2);
     await auth.authenticate(basic('sale02'), '10.0.0.1');
-    db.prepare("UPDATE users SET password_hash = ? WHERE account_key = 'sale02'").run(hashPassword('mat-khau-moi'));
+    await run(db, "UPDATE users SET password_hash = ? WHERE account_key = 'sale02'", hashPassword('mat-khau-moi'));
     await expect(auth.authenticate(basic('sale02'), '10.0.0.1')).rejects.toMatchObject({ status: 401 });
     expect((await auth.authenticate(basic('sale02', 'mat-khau-moi'), '10.0.0.1')).account).toBe('sale02');
   });

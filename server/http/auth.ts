@@ -1,7 +1,7 @@
 // Basic authorization of every service request: 401 without usable credentials or with a wrong password,
 // 404 for an account that does not exist (the sign-in screen tells the two apart), 429 after too many
 // failed sign-ins from an address, or of an account from that address.
-import type { Database } from 'better-sqlite3';
+import { type Database } from '../db/database';
 import { createHmac, randomBytes } from 'node:crypto';
 import { ODataError } from '../odata/errors';
 import { verifyPassword } from '../domain/passwords';
@@ -71,7 +71,7 @@ export class Authenticator {
     const credentials = readBasic(header);
     if (!credentials || credentials.account === '') throw new ODataError(401, 'Chưa có thông tin đăng nhập.');
     const addressKey = `address:${address}`;
-    const user = findUserByAccount(this.db, credentials.account);
+    const user = await findUserByAccount(this.db, credentials.account);
     const digest = user ? this.digest(user, credentials.password) : '';
     if (user && await this.credentials.take(digest, this.rememberMs)) return user;
 

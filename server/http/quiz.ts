@@ -1,9 +1,8 @@
 // The quiz pages and lesson videos the training screens open: a page per quiz, whose answers are
 // recorded as an attempt of the signed-in account, and the quiz's lesson video.
-import type { Database } from 'better-sqlite3';
+import { all, get, run, type Database } from '../db/database';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
-import { sql } from '../db/open';
 import { ODataError } from '../odata/errors';
 import { parseQueryString } from '../odata/querystring';
 import { requireQuiz, type QuizRow } from '../domain/quizzes';
@@ -29,11 +28,11 @@ label{display:block;min-height:44px;padding:8px 0}button{min-height:44px;padding
 
 interface Question { number: number; question: string; choices: string; answer: number }
 
-const questionsOf = (db: Database, quizId: number): Question[] =>
-  sql(db, 'SELECT number, question, choices, answer FROM quiz_questions WHERE quiz_id = ? ORDER BY number').all(quizId) as Question[];
+const questionsOf = async (db: Database, quizId: number): Promise<Question[]> =>
+  await all<Question>(db, 'SELECT number, question, choices, answer FROM quiz_questions WHERE quiz_id = ? ORDER BY number', quizId);
 
-function quizForm(db: Database, quiz: QuizRow, userName: string): string {
-  const questions = questionsOf(db, quiz.id);
+async function quizForm(db: Database, quiz: QuizRow, userName: string): Promise<string> {
+  const questions = await questionsOf(db, quiz.id);
   if (questions.length === 0) return '<p>Bài thi chưa có câu hỏi.</p>';
   const fields = questions.map((q) => {
     const choices = q.choices.split('\n').map((c, i) =>
@@ -63,18 +62,18 @@ export function registerQuizPages(app: FastifyInstance, db: Database, auth: Auth
   });
 
   /** The page is public like the lesson; the quiz is looked up for the account that answers it. */
-  const anyQuiz = (id: number): QuizRow => {
-    const quiz = sql(db, 'SELECT * FROM quizzes WHERE id = ?').get(id) as QuizRow | undefined;
+  const anyQuiz = async (id: number): Promise<QuizRow> => {
+    const quiz = await get<QuizRow>(db, 'SELECT * FROM quizzes WHERE id = ?', id);
     if (!quiz) throw new ODataError(404, 'Không tìm thấy bài thi.');
     return quiz;
   };
 
   for (const prefix of PREFIXES) {
     app.get<{ Params: { id: string } }>(`${prefix}/:id`, async (request, reply) => {
-      const quiz = anyQuiz(quizIdOf(request.params.id));
+      const quiz = await anyQuiz(quizIdOf(request.params.id));
       const query = request.query as Record<string, unknown>;
       const userName = typeof query.user_name === 'string' ? query.user_name : '';
-      return sendPage(reply, 200, quiz.name, quizForm(db, quiz, userName));
+      return sendPage(reply, 200, quiz.name, await quizForm(db, quiz, userName));
     });
 
     // The answers count for the account that signs in to send them, and only when it is the one the page was opened for.
@@ -86,21 +85,20 @@ export function registerQuizPages(app: FastifyInstance, db: Database, auth: Auth
         reply.header('WWW-Authenticate', 'Basic realm="ORVENTA", charset="UTF-8"');
         return sendPage(reply, 401, 'Cần đăng nhập', '<p>Hãy đăng nhập bằng tài khoản của bạn để nộp bài.</p>');
       }
-      const quiz = requireQuiz(db, user, quizIdOf(request.params.id));
+      const quiz = await requireQuiz(db, user, quizIdOf(request.params.id));
       const form = (request.body ?? {}) as Record<string, string>;
       if (form.user_name !== String(user.id)) {
         return sendPage(reply, 403, quiz.name, '<p>Bài thi này được mở cho một tài khoản khác.</p>');
       }
-      const questions = questionsOf(db, quiz.id);
+      const questions = await questionsOf(db, quiz.id);
       const right = questions.filter((q) => form[`q${q.number}`] === String(q.answer)).length;
-      sql(db, 'INSERT INTO quiz_attempts (quiz_id, user_id, taken_at, right_answers) VALUES (?, ?, ?, ?)')
-        .run(quiz.id, user.id, now().getTime(), right);
+      await run(db, 'INSERT INTO quiz_attempts (quiz_id, user_id, taken_at, right_answers) VALUES (?, ?, ?, ?)', quiz.id, user.id, now().getTime(), right);
       return sendPage(reply, 200, quiz.name,
         `<p>Đã ghi nhận bài làm: đúng ${right}/${questions.length} câu. Bạn có thể đóng cửa sổ này.</p>`);
     });
 
     app.get<{ Params: { id: string; file: string } }>(`${prefix}/:id/:file`, async (request, reply) => {
-      const quiz = anyQuiz(quizIdOf(request.params.id));
+      const quiz = await anyQuiz(quizIdOf(request.params.id));
       if (request.params.file !== `${quiz.video}.mp4`) throw new ODataError(404, 'Không tìm thấy bài học.');
       return reply.type('video/mp4').header('Accept-Ranges', 'none').send(LESSON_VIDEO);
     });

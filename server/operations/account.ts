@@ -1,5 +1,5 @@
 // Sign-in and the shell: the user record and the unread-notice count.
-import { sql } from '../db/open';
+import { get } from '../db/database';
 import { single } from '../odata/answers';
 import { forbidden } from '../odata/errors';
 import { requireSelf } from '../domain/access';
@@ -13,7 +13,7 @@ export const ThongTinNguoiDung = defineOperation(
     { name: 'RegID', type: 'text', required: false },
     { name: 'Platform', type: 'text', required: false },
   ],
-  ({ user, publicBase, mapKey }, p) => {
+  async ({ user, publicBase, mapKey }, p) => {
     if (p.TaiKhoan.toLowerCase() !== user.account_key) throw forbidden('Tài khoản không khớp với thông tin đăng nhập.');
     return single({
       NGUOIDUNG: user.id,
@@ -39,9 +39,9 @@ export const ThongTinNguoiDung = defineOperation(
 export const DemThongBao = defineOperation(
   'DemThongBao',
   [{ name: 'NguoiDung_NhanSu', type: 'integer' }],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
-    const row = sql(db, 'SELECT COUNT(*) AS n FROM notices WHERE staff_id = ? AND is_read = 0').get(user.staff_id) as { n: number };
+    const row = (await get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM notices WHERE staff_id = ? AND is_read = 0', user.staff_id)) as { n: number };
     return single({ Result: row.n });
   },
 );

@@ -1,7 +1,7 @@
 // Collections: the collector's stores with open requests, the requests of a store, a request's lines
 // and the save of what was collected (after which the request is locked).
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { all, get, run, statement, transaction, type Database } from '../db/database';
+import { filterInOrder, mapInOrder } from '../domain/inOrder';
 import { collection, dateLiteral, primitive } from '../odata/answers';
 import { badRequest, forbidden, notFound } from '../odata/errors';
 import { splitParallel } from '../odata/params';
@@ -39,21 +39,21 @@ const REQUESTS = `SELECT r.*,
   (SELECT COALESCE(SUM(l.collected), 0) FROM collection_lines l WHERE l.request_id = r.id) AS collected_total
   FROM collection_requests r`;
 
-function storeOf(db: Database, id: number): StoreRow {
-  return sql(db, 'SELECT * FROM stores WHERE id = ?').get(id) as StoreRow;
+async function storeOf(db: Database, id: number): Promise<StoreRow> {
+  return (await get<StoreRow>(db, 'SELECT * FROM stores WHERE id = ?', id)) as StoreRow;
 }
 
 /** A request is the caller's when the caller's team holds it, or when it lies at a store of the team's route. */
-function mayReach(db: Database, team: readonly number[], request: RequestRow): boolean {
+async function mayReach(db: Database, team: readonly number[], request: RequestRow): Promise<boolean> {
   if (team.includes(request.collector_staff)) return true;
-  const rep = storeOf(db, request.store_id).rep_staff;
+  const rep = (await storeOf(db, request.store_id)).rep_staff;
   return rep !== null && team.includes(rep);
 }
 
-function requireRequest(db: Database, user: UserRow, id: number): RequestRow {
-  const request = sql(db, `${REQUESTS} WHERE r.id = ?`).get(id) as RequestRow | undefined;
+async function requireRequest(db: Database, user: UserRow, id: number): Promise<RequestRow> {
+  const request = await get<RequestRow>(db, `${REQUESTS} WHERE r.id = ?`, id);
   if (!request) throw notFound('Không tìm thấy đề nghị thu.');
-  if (!mayReach(db, teamOf(db, user), request)) throw forbidden('Đề nghị thu không thuộc về bạn.');
+  if (!(await mayReach(db, await teamOf(db, user), request))) throw forbidden('Đề nghị thu không thuộc về bạn.');
   return request;
 }
 
@@ -116,36 +116,34 @@ export const DanhSachThuTien = defineOperation(
     // 0: the open requests of the caller; a store: that store's requests; absent: every request of the caller
     { name: 'Store', type: 'integer', required: false },
   ],
-  ({ db, user, now }, p) => {
+  async ({ db, user, now }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
     if (p.Store !== undefined && p.Store < 0) throw badRequest('Store phải là 0 hoặc mã một cửa hàng.');
-    const team = teamOf(db, user);
+    const team = await teamOf(db, user);
     const order = 'ORDER BY r.editable DESC, r.on_schedule DESC, r.id';
     let requests: RequestRow[];
     if (p.Store === undefined || p.Store === 0) {
       const marks = team.map(() => '?').join(', ');
       const open = p.Store === 0 ? 'AND r.editable = 1' : '';
-      requests = sql(db, `${REQUESTS} WHERE r.collector_staff IN (${marks}) ${open} ${order}`).all(...team) as RequestRow[];
+      requests = await all<RequestRow>(db, `${REQUESTS} WHERE r.collector_staff IN (${marks}) ${open} ${order}`, ...team);
     } else {
-      const store = requireStore(db, user, p.Store);
-      requests = (sql(db, `${REQUESTS} WHERE r.store_id = ? ${order}`).all(store.id) as RequestRow[])
-        .filter((r) => mayReach(db, team, r));
+      const store = await requireStore(db, user, p.Store);
+      requests = await filterInOrder(((await all<RequestRow>(db, `${REQUESTS} WHERE r.store_id = ? ${order}`, store.id))), async (r) => mayReach(db, team, r));
     }
     const today = isoDay(localDay(now));
-    const matching = requests
-      .map((r) => ({ request: r, store: storeOf(db, r.store_id) }))
+    const matching = (await mapInOrder(requests, async (r) => ({ request: r, store: await storeOf(db, r.store_id) })))
       .filter(({ request, store }) => matches(request, store, p.Search ?? ''));
     // the map (no Store) shows a store once: its first request in the list's order, with the amounts of all of them
     const shown = p.Store === undefined ? onePerStore(matching) : matching.map((m) => ({ ...m, amounts: m.request }));
     // a store where the collector has to collect (on the schedule, or with an open request of the collector's) has the
     // collector's visit record for the day, so that it can be checked in; any other has none until one is made
-    const records = db.transaction(() => shown.map(({ request, store, amounts }) => {
+    const records = await transaction(db, async (db) => await mapInOrder(shown, async ({ request, store, amounts }) => {
       const own = request.collector_staff === user.staff_id;
       const visit = own && (request.on_schedule === 1 || request.editable === 1)
-        ? ensureVisit(db, user.staff_id, store.id, today)
-        : findVisit(db, user.staff_id, store.id, today);
+        ? await ensureVisit(db, user.staff_id, store.id, today)
+        : await findVisit(db, user.staff_id, store.id, today);
       return collectionRecord({ ...request, requested_total: amounts.requested_total, collected_total: amounts.collected_total }, store, visit);
-    }))();
+    }));
     return collection(records);
   },
 );
@@ -153,10 +151,9 @@ export const DanhSachThuTien = defineOperation(
 export const ThuTienChiTiet = defineOperation(
   'ThuTienChiTiet',
   [{ name: 'DeNghiThu', type: 'key' }],
-  ({ db, user }, p) => {
-    const request = requireRequest(db, user, p.DeNghiThu);
-    const lines = sql(db, 'SELECT id, invoice, requested, collected FROM collection_lines WHERE request_id = ? ORDER BY id')
-      .all(request.id) as LineRow[];
+  async ({ db, user }, p) => {
+    const request = await requireRequest(db, user, p.DeNghiThu);
+    const lines = await all<LineRow>(db, 'SELECT id, invoice, requested, collected FROM collection_lines WHERE request_id = ? ORDER BY id', request.id);
     return collection(lines.map((line) => ({
       DeNghiThu: request.id,
       SoDeNghi: request.number,
@@ -187,8 +184,8 @@ export const CapNhatThuTien = defineOperation(
     { name: 'IDDeNghiThu', type: 'key' },
     { name: 'GhiChu', type: 'text', required: false },
   ],
-  ({ db, user, now }, p) => {
-    const request = requireRequest(db, user, p.IDDeNghiThu);
+  async ({ db, user, now }, p) => {
+    const request = await requireRequest(db, user, p.IDDeNghiThu);
     if (request.editable !== 1) throw badRequest(`Đề nghị thu ${request.number} đã khóa, không thể cập nhật.`);
     if (p.IDThuTien === '' && p.SoTienThu === '') throw badRequest('Chưa có dòng thu tiền nào.');
     const note = p.GhiChu ?? '';
@@ -197,8 +194,7 @@ export const CapNhatThuTien = defineOperation(
       IDThuTien: { text: p.IDThuTien, separator: ',' },
       SoTienThu: { text: p.SoTienThu, separator: ',' },
     });
-    const lines = sql(db, 'SELECT id, invoice, requested, collected FROM collection_lines WHERE request_id = ?')
-      .all(request.id) as LineRow[];
+    const lines = await all<LineRow>(db, 'SELECT id, invoice, requested, collected FROM collection_lines WHERE request_id = ?', request.id);
     const byId = new Map(lines.map((l) => [l.id, l]));
     const taken = new Map<number, number>();
     for (const row of rows) {
@@ -217,12 +213,11 @@ export const CapNhatThuTien = defineOperation(
     if (total > request.requested_total) {
       throw badRequest(`Tổng tiền thu ${money(total)} lớn hơn tiền đề nghị thu ${money(request.requested_total)}.`);
     }
-    const saveLine = sql(db, 'UPDATE collection_lines SET collected = ? WHERE id = ?');
-    db.transaction(() => {
-      for (const [id, amount] of taken) saveLine.run(amount, id);
-      sql(db, 'UPDATE collection_requests SET note = ?, editable = 0, collected_at = ?, collected_by = ? WHERE id = ?')
-        .run(note, now.getTime(), user.staff_id, request.id);
-    })();
+    await transaction(db, async (db) => {
+      const saveLine = statement(db, 'UPDATE collection_lines SET collected = ? WHERE id = ?');
+      for (const [id, amount] of taken) await saveLine.run(amount, id);
+      await run(db, 'UPDATE collection_requests SET note = ?, editable = 0, collected_at = ?, collected_by = ? WHERE id = ?', note, now.getTime(), user.staff_id, request.id);
+    });
     return primitive('CapNhatThuTien', 1);
   },
 );

@@ -1,7 +1,6 @@
 // The dashboards: the rep's own figures, the supervisor's variants over the team or one member,
 // the collector's debt and SKU panels, and the supervisor's staff list.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { all, type Database } from '../db/database';
 import { collection } from '../odata/answers';
 import { forbidden } from '../odata/errors';
 import { requireSelf } from '../domain/access';
@@ -16,44 +15,43 @@ import { defineOperation, type OpContext } from './operation';
 const selfParams = [{ name: 'NguoiDung_NhanSu', type: 'integer' }] as const;
 const teamParams = [{ name: 'NguoiDung_NhanSu', type: 'integer' }, { name: 'Team', type: 'integer' }] as const;
 
-function membersOf(db: Database, leader: number): number[] {
-  return (sql(db, 'SELECT member_staff FROM team_members WHERE leader_staff = ? ORDER BY member_staff').all(leader) as
-    Array<{ member_staff: number }>).map((r) => r.member_staff);
+async function membersOf(db: Database, leader: number): Promise<number[]> {
+  return ((await all<{ member_staff: number }>(db, 'SELECT member_staff FROM team_members WHERE leader_staff = ? ORDER BY member_staff', leader))).map((r) => r.member_staff);
 }
 
 /**
  * Whose figures a call asks for: `Team` 0 is the caller's own (the member must be the caller);
  * otherwise `Team` must be the caller, and the member one of the caller's team, or 0 for all of it.
  */
-function scope(db: Database, user: UserRow, team: number, member: number): number[] {
+async function scope(db: Database, user: UserRow, team: number, member: number): Promise<number[]> {
   if (team === 0) {
     requireSelf(user, member);
     return [member];
   }
   if (team !== user.staff_id) throw forbidden('Không được xem số liệu của nhóm khác.');
-  const members = membersOf(db, user.staff_id);
+  const members = await membersOf(db, user.staff_id);
   if (member === 0) return members;
   if (!members.includes(member)) throw forbidden('Nhân sự này không thuộc nhóm của bạn.');
   return [member];
 }
 
-type Figures = (ctx: OpContext, staff: number[]) => unknown[];
+type Figures = (ctx: OpContext, staff: number[]) => Promise<unknown[]>;
 
-const checkins: Figures = ({ db, now }, staff) => [{ LuotDen: checkinsToday(db, staff, localDay(now)) }];
-const sales: Figures = ({ db, now }, staff) => [{ DoanhSo: salesToday(db, staff, localDay(now)) }];
+const checkins: Figures = async ({ db, now }, staff) => [{ LuotDen: await checkinsToday(db, staff, localDay(now)) }];
+const sales: Figures = async ({ db, now }, staff) => [{ DoanhSo: await salesToday(db, staff, localDay(now)) }];
 const chart: Figures = ({ db, now }, staff) => salesByDay(db, staff, localDay(now));
 const grid: Figures = ({ db, now }, staff) => storeTable(db, staff, localDay(now));
 
 /** the rep's own figure */
 const own = (name: string, figures: Figures) =>
-  defineOperation(name, selfParams, (ctx, p) => {
+  defineOperation(name, selfParams, async (ctx, p) => {
     requireSelf(ctx.user, p.NguoiDung_NhanSu);
-    return collection(figures(ctx, [p.NguoiDung_NhanSu]));
+    return collection(await figures(ctx, [p.NguoiDung_NhanSu]));
   });
 
 /** the figure of the caller (`Team` 0) or of the caller's team or one member */
 const scoped = (name: string, figures: Figures) =>
-  defineOperation(name, teamParams, (ctx, p) => collection(figures(ctx, scope(ctx.db, ctx.user, p.Team, p.NguoiDung_NhanSu))));
+  defineOperation(name, teamParams, async (ctx, p) => collection(await figures(ctx, await scope(ctx.db, ctx.user, p.Team, p.NguoiDung_NhanSu))));
 
 export const SoLuongCheckinNgay = own('SoLuongCheckinNgay', checkins);
 export const DoanhSoSale = own('DoanhSoSale', sales);
@@ -65,32 +63,36 @@ export const DBDoanhSoSale = scoped('DBDoanhSoSale', sales);
 export const DBDoanhSoThangSale = scoped('DBDoanhSoThangSale', chart);
 export const DBThongKeSaleNgay = scoped('DBThongKeSaleNgay', grid);
 
-export const DBSoCallThangSale = scoped('DBSoCallThangSale', ({ db, now }, staff) => {
-  const f = callFigures(db, staff, localDay(now));
+export const DBSoCallThangSale = scoped('DBSoCallThangSale', async ({ db, now }, staff) => {
+  const f = await callFigures(db, staff, localDay(now));
   return [{ TongChuKyViengThamThang: f.planned, SoLuongViengThamHienTai: f.made }];
 });
 
-export const DBPhanTramDoanhSoThangSale = scoped('DBPhanTramDoanhSoThangSale', ({ db, now }, staff) => {
-  const f = salesFigures(db, staff, localDay(now));
+export const DBPhanTramDoanhSoThangSale = scoped('DBPhanTramDoanhSoThangSale', async ({ db, now }, staff) => {
+  const f = await salesFigures(db, staff, localDay(now));
   return [{ TongDoanhSoKeHoach: f.plan, TongDoanhSoDatDuoc: f.done }];
 });
 
-const plans = ({ db, now }: OpContext, staff: number[]) => staff.map((s) => monthPlan(db, s, localDay(now)));
+async function plans({ db, now }: OpContext, staff: number[]): Promise<Array<Awaited<ReturnType<typeof monthPlan>>>> {
+  const found = [];
+  for (const s of staff) found.push(await monthPlan(db, s, localDay(now)));
+  return found;
+}
 
-export const DBCongNoSale = scoped('DBCongNoSale', (ctx, staff) => {
-  const all = plans(ctx, staff);
+export const DBCongNoSale = scoped('DBCongNoSale', async (ctx, staff) => {
+  const all = await plans(ctx, staff);
   return [{ KeHoach: all.reduce((t, p) => t + p.debt_plan, 0), ThucTe: all.reduce((t, p) => t + p.debt_done, 0) }];
 });
 
-export const DBSKUThangSale = scoped('DBSKUThangSale', (ctx, staff) => {
-  const all = plans(ctx, staff);
+export const DBSKUThangSale = scoped('DBSKUThangSale', async (ctx, staff) => {
+  const all = await plans(ctx, staff);
   return [{ KeHoach: all.reduce((t, p) => t + p.sku_plan, 0), DaBan: all.reduce((t, p) => t + p.sku_sold, 0) }];
 });
 
-export const NhanSuTheoSaleSup = defineOperation('NhanSuTheoSaleSup', selfParams, ({ db, user }, p) => {
+export const NhanSuTheoSaleSup = defineOperation('NhanSuTheoSaleSup', selfParams, async ({ db, user }, p) => {
   requireSelf(user, p.NguoiDung_NhanSu);
-  return collection(sql(db, `SELECT u.staff_id AS NguoiDung_NhanSu, u.full_name AS HoTen FROM team_members tm
-    JOIN users u ON u.staff_id = tm.member_staff WHERE tm.leader_staff = ? ORDER BY u.full_name`).all(user.staff_id));
+  return collection(await all(db, `SELECT u.staff_id AS NguoiDung_NhanSu, u.full_name AS HoTen FROM team_members tm
+    JOIN users u ON u.staff_id = tm.member_staff WHERE tm.leader_staff = ? ORDER BY u.full_name`, user.staff_id));
 });
 
 export const dashOperations = [

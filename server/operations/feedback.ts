@@ -1,5 +1,5 @@
 // The feedback text of a visit.
-import { sql } from '../db/open';
+import { run, transaction } from '../db/database';
 import { primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { requireVisit } from '../domain/access';
@@ -10,7 +10,7 @@ import { defineOperation } from './operation';
 export const GetKetQuaLamViec = defineOperation(
   'GetKetQuaLamViec',
   [{ name: 'ID', type: 'integer' }],
-  ({ db, user }, p) => primitive('GetKetQuaLamViec', requireVisit(db, user, p.ID).feedback),
+  async ({ db, user }, p) => primitive('GetKetQuaLamViec', (await requireVisit(db, user, p.ID)).feedback),
 );
 
 const MAX_FEEDBACK = 4000;
@@ -21,14 +21,14 @@ export const UpdateKetQuaLamViec = defineOperation(
     { name: 'ID', type: 'integer' },
     { name: 'KetQua', type: 'text', required: false },
   ],
-  ({ db, user, now }, p) => {
-    const visit = requireVisit(db, user, p.ID);
+  async ({ db, user, now }, p) => {
+    const visit = await requireVisit(db, user, p.ID);
     const text = p.KetQua ?? '';
     if (text.length > MAX_FEEDBACK) throw badRequest(`Nội dung phản hồi dài quá ${MAX_FEEDBACK} ký tự.`);
-    db.transaction(() => {
-      sql(db, 'UPDATE visits SET feedback = ? WHERE id = ?').run(text, visit.id);
-      recordVisitWrite(db, visit.id, user, 'UpdateKetQuaLamViec', now);
-    })();
+    await transaction(db, async (db) => {
+      await run(db, 'UPDATE visits SET feedback = ? WHERE id = ?', text, visit.id);
+      await recordVisitWrite(db, visit.id, user, 'UpdateKetQuaLamViec', now);
+    });
     return primitive('UpdateKetQuaLamViec', 1);
   },
 );

@@ -1,5 +1,6 @@
 // Training: the quizzes of the account's group, one quiz's results, and the record of an opened lesson.
-import { sql } from '../db/open';
+import { run } from '../db/database';
+import { mapInOrder } from '../domain/inOrder';
 import { collection, dateLiteral, primitive } from '../odata/answers';
 import { forbidden } from '../odata/errors';
 import { quizAddress, quizResult, quizzesFor, requireQuiz } from '../domain/quizzes';
@@ -14,11 +15,11 @@ function requireUser(user: UserRow, nguoiDung: number): void {
 export const GetQuiz = defineOperation(
   'GetQuiz',
   [{ name: 'NhomNguoiDung', type: 'integer' }, { name: 'NguoiDung', type: 'integer' }],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireUser(user, p.NguoiDung);
     // the group is the account's own; the one the phone names is not trusted
-    return collection(quizzesFor(db, user).map((q) => {
-      const r = quizResult(db, user, q);
+    return collection(await mapInOrder(await quizzesFor(db, user), async (q) => {
+      const r = await quizResult(db, user, q);
       return { Quiz: q.id, QuizName: q.name, NgayThiCuoi: r.lastAt === null ? null : dateLiteral(r.lastAt) };
     }));
   },
@@ -27,10 +28,10 @@ export const GetQuiz = defineOperation(
 export const GetQuizDetails = defineOperation(
   'GetQuizDetails',
   [{ name: 'NguoiDung', type: 'integer' }, { name: 'Quiz', type: 'integer' }],
-  ({ db, user, publicBase }, p) => {
+  async ({ db, user, publicBase }, p) => {
     requireUser(user, p.NguoiDung);
-    const quiz = requireQuiz(db, user, p.Quiz);
-    const r = quizResult(db, user, quiz);
+    const quiz = await requireQuiz(db, user, p.Quiz);
+    const r = await quizResult(db, user, quiz);
     return collection([{
       QuizName: quiz.name,
       QuizUrl: quizAddress(quiz, publicBase),
@@ -49,10 +50,10 @@ export const GetQuizDetails = defineOperation(
 export const SaveBaiHoc = defineOperation(
   'SaveBaiHoc',
   [{ name: 'Quiz', type: 'integer' }, { name: 'NguoiDung', type: 'integer' }],
-  ({ db, user, now }, p) => {
+  async ({ db, user, now }, p) => {
     requireUser(user, p.NguoiDung);
-    requireQuiz(db, user, p.Quiz);
-    sql(db, 'INSERT INTO lesson_views (quiz_id, user_id, viewed_at) VALUES (?, ?, ?)').run(p.Quiz, user.id, now.getTime());
+    await requireQuiz(db, user, p.Quiz);
+    await run(db, 'INSERT INTO lesson_views (quiz_id, user_id, viewed_at) VALUES (?, ?, ?)', p.Quiz, user.id, now.getTime());
     return primitive('SaveBaiHoc', 1);
   },
 );

@@ -1,7 +1,7 @@
 // Leave requests: the reasons, the user's own requests, their photos and the team lead's decision.
+import { all, get, insertId, run, transaction } from '../db/database';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { sql } from '../db/open';
 import { collection, dateLiteral, primitive } from '../odata/answers';
 import { badRequest, forbidden } from '../odata/errors';
 import { requireSelf } from '../domain/access';
@@ -25,8 +25,8 @@ function isoToDay(iso: string): LocalDay {
 
 const shownDay = (iso: string): string => displayDay(isoToDay(iso));
 
-export const DM_LyDoNghi = defineOperation('DM_LyDoNghi', [], ({ db }) =>
-  collection((sql(db, 'SELECT id, name FROM leave_reasons ORDER BY id').all() as Array<{ id: number; name: string }>)
+export const DM_LyDoNghi = defineOperation('DM_LyDoNghi', [], async ({ db }) =>
+  collection((await all<{ id: number; name: string }>(db, 'SELECT id, name FROM leave_reasons ORDER BY id'))
     .map((r) => ({ LyDoNghi: r.id, TenLyDoNghi: r.name }))));
 
 interface ListedLeave {
@@ -45,9 +45,9 @@ const LISTED = `SELECT l.id, r.name AS reason_name, s.name AS state_name, l.firs
 export const DanhSachNghiPhep = defineOperation(
   'DanhSachNghiPhep',
   [{ name: 'NguoiDung_NhanSu', type: 'integer' }],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
-    const rows = sql(db, `${LISTED} WHERE l.staff_id = ? ORDER BY l.first_day DESC, l.id DESC`).all(user.staff_id) as ListedLeave[];
+    const rows = await all<ListedLeave>(db, `${LISTED} WHERE l.staff_id = ? ORDER BY l.first_day DESC, l.id DESC`, user.staff_id);
     return collection(rows.map((r) => ({
       NghiPhep: r.id,
       TenLyDoNghi: r.reason_name,
@@ -61,11 +61,11 @@ export const DanhSachNghiPhep = defineOperation(
 export const ChiTietNghiPhep = defineOperation(
   'ChiTietNghiPhep',
   [{ name: 'NguoiDung_NhanSu', type: 'integer' }, { name: 'NghiPhep', type: 'integer' }],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
     // a request not saved yet has no record
     if (p.NghiPhep === 0) return collection([]);
-    const row = requireOwnLeave(db, user, p.NghiPhep);
+    const row = await requireOwnLeave(db, user, p.NghiPhep);
     return collection([{
       NghiPhep: row.id,
       LyDoNghi: row.reason,
@@ -90,27 +90,27 @@ export const UpdateNghiPhep = defineOperation(
     { name: 'LyDoNghi', type: 'integer' },
     { name: 'NguoiDung_NhanSu', type: 'integer' },
   ],
-  ({ db, user, now }, p) => {
+  async ({ db, user, now }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
     const first = requireDay(p.TuNgay, 'Từ ngày');
     const last = requireDay(p.DenNgay, 'Đến ngày');
     if (first > last) throw badRequest('Từ ngày phải trước hoặc bằng đến ngày.');
-    if (!sql(db, 'SELECT 1 FROM leave_reasons WHERE id = ?').get(p.LyDoNghi)) throw badRequest('Lý do nghỉ không hợp lệ.');
+    if (!(await get(db, 'SELECT 1 FROM leave_reasons WHERE id = ?', p.LyDoNghi))) throw badRequest('Lý do nghỉ không hợp lệ.');
     if (p.NghiPhep < 0) throw badRequest('NghiPhep không hợp lệ.');
 
     if (p.NghiPhep === 0) {
-      return db.transaction(() => {
-        const id = Number(sql(db, `INSERT INTO leave_requests (staff_id, reason, first_day, last_day, state, created_at)
-          VALUES (?, ?, ?, ?, ?, ?)`).run(user.staff_id, p.LyDoNghi, first, last, LEAVE_WAITING, now.getTime()).lastInsertRowid);
+      return transaction(db, async (tx) => {
+        const id = await insertId(tx, `INSERT INTO leave_requests (staff_id, reason, first_day, last_day, state, created_at)
+          VALUES (?, ?, ?, ?, ?, ?)`, user.staff_id, p.LyDoNghi, first, last, LEAVE_WAITING, now.getTime());
         // photos taken before the request's first save were filed under 0: they belong to this request
-        sql(db, 'UPDATE photos SET sub_id = ? WHERE staff_id = ? AND visit_id = 0 AND photo_group = ? AND sub_id = 0')
-          .run(id, user.staff_id, LEAVE_PHOTO_GROUP);
+        await run(tx, 'UPDATE photos SET sub_id = ? WHERE staff_id = ? AND visit_id = 0 AND photo_group = ? AND sub_id = 0',
+          id, user.staff_id, LEAVE_PHOTO_GROUP);
         return primitive('UpdateNghiPhep', id);
-      })();
+      });
     }
-    const row = requireOwnLeave(db, user, p.NghiPhep);
+    const row = await requireOwnLeave(db, user, p.NghiPhep);
     if (row.state !== LEAVE_WAITING) throw badRequest('Đơn nghỉ phép đã được duyệt hoặc từ chối, không sửa được nữa.');
-    sql(db, 'UPDATE leave_requests SET reason = ?, first_day = ?, last_day = ? WHERE id = ?').run(p.LyDoNghi, first, last, row.id);
+    await run(db, 'UPDATE leave_requests SET reason = ?, first_day = ?, last_day = ? WHERE id = ?', p.LyDoNghi, first, last, row.id);
     return primitive('UpdateNghiPhep', row.id);
   },
 );
@@ -118,11 +118,11 @@ export const UpdateNghiPhep = defineOperation(
 export const DanhSachTeamDuyetNghiPhep = defineOperation(
   'DanhSachTeamDuyetNghiPhep',
   [{ name: 'NguoiDung', type: 'integer' }],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireSelfUser(user, p.NguoiDung);
     if (!isTeamLead(user)) return collection([]);
-    const rows = sql(db, `${LISTED} JOIN team_members t ON t.member_staff = l.staff_id AND t.leader_staff = ?
-      ORDER BY l.state = ${LEAVE_WAITING} DESC, l.first_day DESC, l.id DESC`).all(user.staff_id) as ListedLeave[];
+    const rows = await all<ListedLeave>(db, `${LISTED} JOIN team_members t ON t.member_staff = l.staff_id AND t.leader_staff = ?
+      ORDER BY l.state = ${LEAVE_WAITING} DESC, l.first_day DESC, l.id DESC`, user.staff_id);
     return collection(rows.map((r) => ({
       NghiPhep: r.id,
       HoTen: r.full_name,
@@ -143,11 +143,11 @@ interface LeavePhotoRow {
 export const HinhAnhNghiPhep = defineOperation(
   'HinhAnhNghiPhep',
   [{ name: 'NghiPhep', type: 'integer' }],
-  ({ db, user, photoDir }, p) => {
-    const leave = requireVisibleLeave(db, user, p.NghiPhep);
-    const rows = sql(db, `SELECT p.file_name, p.shot_at, u.full_name FROM photos p JOIN users u ON u.staff_id = p.staff_id
-      WHERE p.visit_id = 0 AND p.photo_group = ? AND p.sub_id = ? AND p.staff_id = ? ORDER BY p.id`)
-      .all(LEAVE_PHOTO_GROUP, leave.id, leave.staff_id) as LeavePhotoRow[];
+  async ({ db, user, photoDir }, p) => {
+    const leave = await requireVisibleLeave(db, user, p.NghiPhep);
+    const rows = await all<LeavePhotoRow>(db, `SELECT p.file_name, p.shot_at, u.full_name FROM photos p JOIN users u ON u.staff_id = p.staff_id
+      WHERE p.visit_id = 0 AND p.photo_group = ? AND p.sub_id = ? AND p.staff_id = ? ORDER BY p.id`,
+      LEAVE_PHOTO_GROUP, leave.id, leave.staff_id);
     const photos = [];
     for (const r of rows) {
       let data: Buffer;
@@ -166,13 +166,13 @@ export const HinhAnhNghiPhep = defineOperation(
 export const SaveTeamDuyet = defineOperation(
   'SaveTeamDuyet',
   [{ name: 'NghiPhep', type: 'integer' }, { name: 'TrangThai', type: 'integer' }, { name: 'NguoiDung', type: 'integer' }],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireSelfUser(user, p.NguoiDung);
     requireTeamLead(user);
     if (!DECISIONS.includes(p.TrangThai)) throw badRequest('TrangThai phải là 2 (duyệt) hoặc 3 (từ chối).');
-    const leave = findLeave(db, p.NghiPhep);
-    if (!leads(db, user, leave.staff_id)) throw forbidden('Bạn không phải trưởng nhóm của người xin nghỉ.');
-    sql(db, 'UPDATE leave_requests SET state = ?, decided_by = ? WHERE id = ?').run(p.TrangThai, user.staff_id, leave.id);
+    const leave = await findLeave(db, p.NghiPhep);
+    if (!(await leads(db, user, leave.staff_id))) throw forbidden('Bạn không phải trưởng nhóm của người xin nghỉ.');
+    await run(db, 'UPDATE leave_requests SET state = ?, decided_by = ? WHERE id = ?', p.TrangThai, user.staff_id, leave.id);
     return primitive('SaveTeamDuyet', 1);
   },
 );

@@ -1,5 +1,5 @@
 // The company's programme notices for the user and their read marks.
-import { sql } from '../db/open';
+import { all, get, run } from '../db/database';
 import { collection, primitive } from '../odata/answers';
 import { badRequest, forbidden, notFound } from '../odata/errors';
 import { requireSelf } from '../domain/access';
@@ -17,10 +17,9 @@ interface NoticeRow {
 export const ThongBao = defineOperation(
   'ThongBao',
   [{ name: 'NguoiDung_NhanSu', type: 'integer' }],
-  ({ db, user, publicBase }, p) => {
+  async ({ db, user, publicBase }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
-    const rows = sql(db, 'SELECT id, title, body, picture, is_read FROM notices WHERE staff_id = ? ORDER BY id DESC')
-      .all(user.staff_id) as NoticeRow[];
+    const rows = await all<NoticeRow>(db, 'SELECT id, title, body, picture, is_read FROM notices WHERE staff_id = ? ORDER BY id DESC', user.staff_id);
     return collection(rows.map((r) => ({
       ThongBao: r.id,
       TieuDe: r.title,
@@ -34,13 +33,13 @@ export const ThongBao = defineOperation(
 export const UpdateThongBao = defineOperation(
   'UpdateThongBao',
   [{ name: 'NguoiDung_NhanSu', type: 'integer' }, { name: 'ThongBao', type: 'integer' }, { name: 'Doc', type: 'integer' }],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
     if (p.Doc !== 0 && p.Doc !== 1) throw badRequest('Doc phải là 0 hoặc 1.');
-    const row = sql(db, 'SELECT staff_id FROM notices WHERE id = ?').get(p.ThongBao) as { staff_id: number } | undefined;
+    const row = await get<{ staff_id: number }>(db, 'SELECT staff_id FROM notices WHERE id = ?', p.ThongBao);
     if (!row) throw notFound('Không tìm thấy thông báo.');
     if (row.staff_id !== user.staff_id) throw forbidden('Thông báo không phải của bạn.');
-    sql(db, 'UPDATE notices SET is_read = ? WHERE id = ?').run(p.Doc, p.ThongBao);
+    await run(db, 'UPDATE notices SET is_read = ? WHERE id = ?', p.Doc, p.ThongBao);
     return primitive('UpdateThongBao', 1);
   },
 );

@@ -1,5 +1,5 @@
 // A function import: its name, its parameter table and its handler.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database';
 import { parseParams, type ParamSpec, type ParsedParams } from '../odata/params';
 import type { UserRow } from '../domain/users';
 import type { OrderRules } from './orders';
@@ -25,13 +25,13 @@ export interface Operation {
   name: string;
   params: readonly ParamSpec[];
   /** the JSON body of the answer (status 200) */
-  run(ctx: OpContext, query: Record<string, string>): unknown;
+  run(ctx: OpContext, query: Record<string, string>): Promise<unknown>;
 }
 
 export function defineOperation<const S extends readonly ParamSpec[]>(
   name: string,
   params: S,
-  handle: (ctx: OpContext, p: ParsedParams<S>) => unknown,
+  handle: (ctx: OpContext, p: ParsedParams<S>) => Promise<unknown>,
 ): Operation {
-  return { name, params, run: (ctx, query) => handle(ctx, parseParams(params, query)) };
+  return { name, params, run: async (ctx, query) => handle(ctx, parseParams(params, query)) };
 }

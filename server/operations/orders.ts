@@ -1,7 +1,7 @@
 // Sale-in orders of a store and their tracking: the order number, the header, the lines, the
 // products still to pick, the save of lines, the delete of a line, the statuses, the rep's orders.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { all, get, run, statement, transaction, type Database } from '../db/database';
+import { mapInOrder } from '../domain/inOrder';
 import { displayDay, localDay, isoDay } from '../domain/calendar';
 import { requireSelf, requireStore } from '../domain/access';
 import { productFor, productsFor } from '../domain/products';
@@ -36,15 +36,15 @@ function shownDay(iso: string): string {
   return displayDay({ year: y ?? 0, month: m ?? 0, day: d ?? 0 });
 }
 
-function findOrder(db: Database, number: string): OrderRow | undefined {
-  return sql(db, 'SELECT * FROM sale_orders WHERE number = ?').get(number) as OrderRow | undefined;
+async function findOrder(db: Database, number: string): Promise<OrderRow | undefined> {
+  return await get<OrderRow>(db, 'SELECT * FROM sale_orders WHERE number = ?', number);
 }
 
 /** The order must exist and belong to the caller or the caller's team. */
-function requireOrder(db: Database, user: UserRow, number: string): OrderRow {
-  const order = findOrder(db, number);
+async function requireOrder(db: Database, user: UserRow, number: string): Promise<OrderRow> {
+  const order = await findOrder(db, number);
   if (!order) throw notFound(`Không tìm thấy đơn hàng ${number}.`);
-  if (!teamOf(db, user).includes(order.staff_id)) throw forbidden('Đơn hàng không thuộc về bạn.');
+  if (!(await teamOf(db, user)).includes(order.staff_id)) throw forbidden('Đơn hàng không thuộc về bạn.');
   return order;
 }
 
@@ -52,13 +52,13 @@ function requireEditable(order: OrderRow): void {
   if (!EDITABLE.has(order.status)) throw badRequest(`Đơn hàng ${order.number} đã gửi, không thể thay đổi.`);
 }
 
-function statusName(db: Database, code: number): string {
-  return (sql(db, 'SELECT name FROM order_statuses WHERE code = ?').get(code) as { name: string } | undefined)?.name ?? '';
+async function statusName(db: Database, code: number): Promise<string> {
+  return ((await get<{ name: string }>(db, 'SELECT name FROM order_statuses WHERE code = ?', code)))?.name ?? '';
 }
 
 /** the number of products of an order: the sum of its quantities */
-function productCount(db: Database, orderId: number): number {
-  return (sql(db, 'SELECT COALESCE(SUM(quantity), 0) AS n FROM sale_order_lines WHERE order_id = ?').get(orderId) as { n: number }).n;
+async function productCount(db: Database, orderId: number): Promise<number> {
+  return ((await get<{ n: number }>(db, 'SELECT COALESCE(SUM(quantity), 0) AS n FROM sale_order_lines WHERE order_id = ?', orderId)) as { n: number }).n;
 }
 
 export const MaPhieuDeNghi = defineOperation(
@@ -69,20 +69,19 @@ export const MaPhieuDeNghi = defineOperation(
     { name: 'NguoiDung', type: 'integer' },
     { name: 'NguoiDung_NhanSu', type: 'integer' },
   ],
-  ({ db, user, now }, p) => {
+  async ({ db, user, now }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
     if (p.NguoiDung !== user.id || p.TaiKhoan.toLowerCase() !== user.account_key) {
       throw forbidden('Không được lập đơn hàng thay cho người dùng khác.');
     }
-    const store = requireStore(db, user, p.Store);
+    const store = await requireStore(db, user, p.Store);
     const day = isoDay(localDay(now));
-    const number = db.transaction(() => {
-      const next = (sql(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM sale_orders').get() as { id: number }).id;
+    const number = await transaction(db, async (db) => {
+      const next = ((await get<{ id: number }>(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM sale_orders')) as { id: number }).id;
       const text = `DN${day.replace(/-/g, '').slice(2)}${String(next).padStart(4, '0')}`;
-      sql(db, 'INSERT INTO sale_orders (id, number, store_id, staff_id, order_day, status) VALUES (?, ?, ?, ?, ?, 0)')
-        .run(next, text, store.id, user.staff_id, day);
+      await run(db, 'INSERT INTO sale_orders (id, number, store_id, staff_id, order_day, status) VALUES (?, ?, ?, ?, ?, 0)', next, text, store.id, user.staff_id, day);
       return text;
-    })();
+    });
     return single({ SoDeNghi: number, NgayDatHang: shownDay(day) });
   },
 );
@@ -94,22 +93,22 @@ export const DonHangTheoStore = defineOperation(
     { name: 'TrangThai', type: 'integer' },
     { name: 'SoDeNghi', type: 'text', required: false },
   ],
-  ({ db, user }, p) => {
-    const store = requireStore(db, user, p.Store);
-    const team = teamOf(db, user);
-    const orders = (sql(db, 'SELECT * FROM sale_orders WHERE store_id = ? ORDER BY id DESC').all(store.id) as OrderRow[])
+  async ({ db, user }, p) => {
+    const store = await requireStore(db, user, p.Store);
+    const team = await teamOf(db, user);
+    const orders = ((await all<OrderRow>(db, 'SELECT * FROM sale_orders WHERE store_id = ? ORDER BY id DESC', store.id)))
       .filter((o) => (p.SoDeNghi ? o.number === p.SoDeNghi : true))
       .filter((o) => p.TrangThai === 0 || o.status === p.TrangThai);
     if (orders.some((o) => !team.includes(o.staff_id)) && p.SoDeNghi) throw forbidden('Đơn hàng không thuộc về bạn.');
-    return collection(orders.filter((o) => team.includes(o.staff_id)).map((o) => {
-      const count = productCount(db, o.id);
-      const orderer = sql(db, 'SELECT full_name FROM users WHERE staff_id = ?').get(o.staff_id) as { full_name: string } | undefined;
+    return collection(await mapInOrder(orders.filter((o) => team.includes(o.staff_id)), async (o) => {
+      const count = await productCount(db, o.id);
+      const orderer = await get<{ full_name: string }>(db, 'SELECT full_name FROM users WHERE staff_id = ?', o.staff_id);
       return {
         SoDeNghi: o.number,
         NgayDatHang: shownDay(o.order_day),
         HoTen: orderer?.full_name ?? '',
         TrangThai: o.status,
-        TenTrangThai: statusName(db, o.status),
+        TenTrangThai: await statusName(db, o.status),
         ThanhTien: count,
         TienSauChietKhau: count,
         IsEdit: EDITABLE.has(o.status) ? 1 : 0,
@@ -118,11 +117,10 @@ export const DonHangTheoStore = defineOperation(
   },
 );
 
-export const SanPhamDeNghi = defineOperation('SanPhamDeNghi', [{ name: 'SoDeNghi', type: 'text' }], ({ db, user }, p) => {
-  const order = requireOrder(db, user, p.SoDeNghi);
-  const lines = sql(db, `SELECT l.product_id, p.name, l.base_price, p.unit, p.pack_size, l.quantity
-    FROM sale_order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ? ORDER BY l.position`)
-    .all(order.id) as Array<{ product_id: number; name: string; base_price: number; unit: string; pack_size: number; quantity: number }>;
+export const SanPhamDeNghi = defineOperation('SanPhamDeNghi', [{ name: 'SoDeNghi', type: 'text' }], async ({ db, user }, p) => {
+  const order = await requireOrder(db, user, p.SoDeNghi);
+  const lines = await all<{ product_id: number; name: string; base_price: number; unit: string; pack_size: number; quantity: number }>(db, `SELECT l.product_id, p.name, l.base_price, p.unit, p.pack_size, l.quantity
+    FROM sale_order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ? ORDER BY l.position`, order.id);
   return collection(lines.map((l) => ({
     SanPham: l.product_id,
     TenSanPham: l.name,
@@ -133,13 +131,13 @@ export const SanPhamDeNghi = defineOperation('SanPhamDeNghi', [{ name: 'SoDeNghi
   })));
 });
 
-export const SanPhamChuaDeNghi = defineOperation('SanPhamChuaDeNghi', [{ name: 'SoDeNghi', type: 'text' }], ({ db, user }, p) => {
-  const order = requireOrder(db, user, p.SoDeNghi);
-  const taken = new Set((sql(db, 'SELECT product_id FROM sale_order_lines WHERE order_id = ?').all(order.id) as Array<{ product_id: number }>)
+export const SanPhamChuaDeNghi = defineOperation('SanPhamChuaDeNghi', [{ name: 'SoDeNghi', type: 'text' }], async ({ db, user }, p) => {
+  const order = await requireOrder(db, user, p.SoDeNghi);
+  const taken = new Set(((await all<{ product_id: number }>(db, 'SELECT product_id FROM sale_order_lines WHERE order_id = ?', order.id)))
     .map((r) => r.product_id));
-  const store = sql(db, 'SELECT store_type FROM stores WHERE id = ?').get(order.store_id) as { store_type: string };
+  const store = (await get<{ store_type: string }>(db, 'SELECT store_type FROM stores WHERE id = ?', order.store_id)) as { store_type: string };
   // the products the store's type carries, less those the order holds
-  return collection(productsFor(db, 'sale', store.store_type).filter((r) => !taken.has(r.id)).map((r) => ({
+  return collection((await productsFor(db, 'sale', store.store_type)).filter((r) => !taken.has(r.id)).map((r) => ({
     SanPham: r.id,
     MaSanPham: r.code,
     TenSanPham: r.name,
@@ -168,9 +166,9 @@ export interface OrderRules {
  * line's discount is 0. A line that says otherwise, or a quantity that is no whole number from 1 to the
  * limit, is refused with the line named, and nothing of the call is stored.
  */
-function checkedLine(db: Database, row: Record<'SanPham' | 'SoLuong' | 'DonGiaGoc' | 'ChietKhau', string>, rules: OrderRules) {
+async function checkedLine(db: Database, row: Record<'SanPham' | 'SoLuong' | 'DonGiaGoc' | 'ChietKhau', string>, rules: OrderRules) {
   const id = /^\d{1,9}$/.test(row.SanPham) ? Number(row.SanPham) : NaN;
-  const product = Number.isFinite(id) ? productFor(db, 'sale', id) : undefined;
+  const product = Number.isFinite(id) ? await productFor(db, 'sale', id) : undefined;
   if (!product) throw badRequest(`Sản phẩm "${row.SanPham}" không có trong danh mục bán.`);
   const quantity = numberIn(row.SoLuong, 'Số lượng', product.name);
   if (quantity <= 0) throw badRequest(`Số lượng của sản phẩm ${product.name} phải lớn hơn 0.`);
@@ -200,10 +198,10 @@ export const CapNhatDeNghi = defineOperation(
     { name: 'ChietKhau', type: 'text', required: false },
     { name: 'NgayDatHang', type: 'text', required: false },
   ],
-  ({ db, user, rules: { orders: rules } }, p) => {
+  async ({ db, user, rules: { orders: rules } }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
-    const store = requireStore(db, user, p.Store);
-    const order = requireOrder(db, user, p.SoDeNghi);
+    const store = await requireStore(db, user, p.Store);
+    const order = await requireOrder(db, user, p.SoDeNghi);
     if (order.store_id !== store.id) throw badRequest(`Đơn hàng ${order.number} không thuộc cửa hàng này.`);
     if (p.TrangThai !== 1 && p.TrangThai !== 2) throw badRequest('TrangThai phải là 1 hoặc 2.');
     requireEditable(order);
@@ -217,22 +215,22 @@ export const CapNhatDeNghi = defineOperation(
       });
     if (rows.length > MAX_LINES) throw badRequest(`Một đơn hàng có tối đa ${MAX_LINES} sản phẩm.`);
     const seen = new Set<number>();
-    const lines = rows.map((row) => {
-      const line = checkedLine(db, row, rules);
+    const lines = await mapInOrder(rows, async (row) => {
+      const line = await checkedLine(db, row, rules);
       if (seen.has(line.id)) throw badRequest(`Sản phẩm ${line.name} có hai lần trong danh sách.`);
       seen.add(line.id);
       return line;
     });
-    db.transaction(() => {
-      const upsert = sql(db, `INSERT INTO sale_order_lines (order_id, product_id, position, quantity, base_price, discount)
+    await transaction(db, async (db) => {
+      const upsert = statement(db, `INSERT INTO sale_order_lines (order_id, product_id, position, quantity, base_price, discount)
         VALUES (?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM sale_order_lines WHERE order_id = ?), ?, ?, ?)
         ON CONFLICT (order_id, product_id) DO UPDATE SET quantity = excluded.quantity, base_price = excluded.base_price,
           discount = excluded.discount`);
-      for (const l of lines) upsert.run(order.id, l.id, order.id, l.quantity, l.price, l.discount);
-      const count = (sql(db, 'SELECT COUNT(*) AS n FROM sale_order_lines WHERE order_id = ?').get(order.id) as { n: number }).n;
+      for (const l of lines) await upsert.run(order.id, l.id, order.id, l.quantity, l.price, l.discount);
+      const count = ((await get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM sale_order_lines WHERE order_id = ?', order.id)) as { n: number }).n;
       if (p.TrangThai === 2 && count === 0) throw badRequest('Đơn hàng chưa có sản phẩm, không thể hoàn tất.');
-      if (count > 0) sql(db, 'UPDATE sale_orders SET status = ? WHERE id = ?').run(p.TrangThai, order.id);
-    })();
+      if (count > 0) await run(db, 'UPDATE sale_orders SET status = ? WHERE id = ?', p.TrangThai, order.id);
+    });
     return primitive('CapNhatDeNghi', 1);
   },
 );
@@ -243,16 +241,16 @@ export const XoaSanPhamDeNghi = defineOperation(
     { name: 'SanPham', type: 'key' },
     { name: 'SoDeNghi', type: 'text' },
   ],
-  ({ db, user }, p) => {
-    const order = requireOrder(db, user, p.SoDeNghi);
+  async ({ db, user }, p) => {
+    const order = await requireOrder(db, user, p.SoDeNghi);
     requireEditable(order);
-    const removed = sql(db, 'DELETE FROM sale_order_lines WHERE order_id = ? AND product_id = ?').run(order.id, p.SanPham).changes;
+    const removed = await run(db, 'DELETE FROM sale_order_lines WHERE order_id = ? AND product_id = ?', order.id, p.SanPham);
     return primitive('XoaSanPhamDeNghi', removed > 0 ? 1 : 0);
   },
 );
 
-export const TrangThaiDonHang = defineOperation('TrangThaiDonHang', [], ({ db }) =>
-  collection((sql(db, 'SELECT code, name FROM order_statuses ORDER BY code').all() as Array<{ code: number; name: string }>)
+export const TrangThaiDonHang = defineOperation('TrangThaiDonHang', [], async ({ db }) =>
+  collection(((await all<{ code: number; name: string }>(db, 'SELECT code, name FROM order_statuses ORDER BY code')))
     .map((s) => ({ TrangThai: s.code, TenTrangThai: s.name }))));
 
 export const DonHangTheoSale = defineOperation(
@@ -262,19 +260,19 @@ export const DonHangTheoSale = defineOperation(
     { name: 'TrangThai', type: 'integer' },
     { name: 'Search', type: 'text', required: false },
   ],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
-    const team = teamOf(db, user);
+    const team = await teamOf(db, user);
     const wanted = searchKey(p.Search ?? '');
     // an order number taken and never filled is no order yet: only orders with lines are listed
-    const rows = sql(db, `SELECT o.*, s.code AS store_code, s.name AS store_name, s.address AS store_address
+    const rows = await all<OrderRow & { store_code: string; store_name: string; store_address: string }>(db, `SELECT o.*, s.code AS store_code, s.name AS store_name, s.address AS store_address
       FROM sale_orders o JOIN stores s ON s.id = o.store_id
       WHERE o.status = ? AND EXISTS (SELECT 1 FROM sale_order_lines l WHERE l.order_id = o.id)
-      ORDER BY o.order_day DESC, o.id DESC`).all(p.TrangThai) as Array<OrderRow & { store_code: string; store_name: string; store_address: string }>;
+      ORDER BY o.order_day DESC, o.id DESC`, p.TrangThai);
     const listed = rows
       .filter((o) => team.includes(o.staff_id))
       .filter((o) => wanted === '' || searchKey(`${orderCode(o.id)} ${o.number} ${o.store_code} ${o.store_name}`).includes(wanted));
-    return collection(listed.map((o) => {
+    return collection(await mapInOrder(listed, async (o) => {
       const record: Record<string, unknown> = {
         MaDonHang: orderCode(o.id),
         SoDeNghi: o.number,
@@ -282,8 +280,8 @@ export const DonHangTheoSale = defineOperation(
         TenStore: o.store_name,
         DiaChi: o.store_address,
         TrangThai: o.status,
-        TenTrangThai: statusName(db, o.status),
-        TienSauChietKhau: productCount(db, o.id),
+        TenTrangThai: await statusName(db, o.status),
+        TienSauChietKhau: await productCount(db, o.id),
       };
       // the delivery fields are left out while no delivery is planned
       if (o.delivery_day !== null) {

@@ -1,9 +1,8 @@
 // The photo entity set QL_HinhAnh (insert and the gallery query) and the service time photos are stamped with.
-import type { Database } from 'better-sqlite3';
+import { all, get, insertId, type Database } from '../db/database';
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { sql } from '../db/open';
 import { collection, dateLiteral, parseDateValue } from '../odata/answers';
 import { ODataError, badRequest, forbidden } from '../odata/errors';
 import type { PhotoFilter } from '../odata/photoFilter';
@@ -32,7 +31,7 @@ function isKnownGroup(group: number): boolean {
   return group >= FIRST_GROUP && group <= LAST_GROUP;
 }
 
-export const GetTime = defineOperation('GetTime', [], ({ now }) => {
+export const GetTime = defineOperation('GetTime', [], async ({ now }) => {
   const day = localDay(now);
   return collection([displayDay(day), clockTime(now), dateLiteral(now.getTime())]);
 });
@@ -98,10 +97,9 @@ function startOfDay(day: LocalDay): number {
   return Date.UTC(day.year, day.month - 1, day.day) - VIETNAM_OFFSET_MS;
 }
 
-function storedToday(db: Database, staffId: number, now: Date): number {
+async function storedToday(db: Database, staffId: number, now: Date): Promise<number> {
   const from = startOfDay(localDay(now));
-  const row = sql(db, 'SELECT COALESCE(SUM(size_bytes), 0) AS n FROM photos WHERE staff_id = ? AND created_at >= ? AND created_at < ?')
-    .get(staffId, from, from + DAY_MS) as { n: number };
+  const row = (await get<{ n: number }>(db, 'SELECT COALESCE(SUM(size_bytes), 0) AS n FROM photos WHERE staff_id = ? AND created_at >= ? AND created_at < ?', staffId, from, from + DAY_MS)) as { n: number };
   return row.n;
 }
 
@@ -154,17 +152,17 @@ export async function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, bo
 
   const visitId = record.LichLamViec === undefined || record.LichLamViec === null ? 0 : wholeNumber(record.LichLamViec);
   if (visitId === undefined) throw badRequest('LichLamViec phải là một mã số.');
-  const visit = visitId === 0 ? undefined : requireVisit(db, user, visitId);
+  const visit = visitId === 0 ? undefined : await requireVisit(db, user, visitId);
   if (visitId === 0) {
     if (!UNFILED_GROUPS.has(group)) throw badRequest('Hình ảnh của nhóm này phải thuộc một lịch làm việc.');
-    requirePhotoOwner(db, user, group, sub);
+    await requirePhotoOwner(db, user, group, sub);
   }
 
   let storeId: number | null = null;
   if (record.Store !== undefined && record.Store !== null && record.Store !== '') {
     const key = wholeNumber(record.Store);
     if (key === undefined) throw badRequest('Store phải là một mã số.');
-    storeId = requireStore(db, user, key).id;
+    storeId = (await requireStore(db, user, key)).id;
   }
   // a photo filed under a visit shows that visit's store
   if (visit) {
@@ -184,19 +182,19 @@ export async function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, bo
 
   const pending = pendingOf(db);
   const writing = pending.get(staff) ?? 0;
-  if (storedToday(db, staff, now) + writing + jpeg.length > options.dailyQuotaBytes) {
+  if ((await storedToday(db, staff, now)) + writing + jpeg.length > options.dailyQuotaBytes) {
     throw new ODataError(413, `Tài khoản đã dùng hết hạn mức ${megabytes(options.dailyQuotaBytes)} MB hình ảnh của hôm nay.`);
   }
 
   // the file name is the only thing that guards a photo, since an <img> cannot send authorization
   const fileName = `${randomBytes(16).toString('hex')}.jpg`;
   pending.set(staff, writing + jpeg.length);
-  let info: { lastInsertRowid: number | bigint };
+  let id: number;
   try {
     await writeDurably(options.photoDir, fileName, jpeg);
     try {
-      info = sql(db, `INSERT INTO photos (store_id, staff_id, visit_id, photo_group, sub_id, position, shot_at, file_name, created_at, size_bytes)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(storeId, staff, visitId, group, sub, position, shotAt, fileName, now.getTime(), jpeg.length);
+      id = await insertId(db, `INSERT INTO photos (store_id, staff_id, visit_id, photo_group, sub_id, position, shot_at, file_name, created_at, size_bytes)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, storeId, staff, visitId, group, sub, position, shotAt, fileName, now.getTime(), jpeg.length);
     } catch (error) {
       await unlink(join(options.photoDir, fileName));
       throw error;
@@ -206,31 +204,30 @@ export async function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, bo
     if (left > 0) pending.set(staff, left);
     else pending.delete(staff);
   }
-  const row = sql(db, 'SELECT * FROM photos WHERE id = ?').get(info.lastInsertRowid) as PhotoRow;
+  const row = (await get<PhotoRow>(db, 'SELECT * FROM photos WHERE id = ?', id)) as PhotoRow;
   return photoRecord(row, options.serviceUri);
 }
 
-export function queryPhotos(ctx: OpContext, options: PhotoStoreOptions, filter: PhotoFilter): Array<Record<string, unknown>> {
+export async function queryPhotos(ctx: OpContext, options: PhotoStoreOptions, filter: PhotoFilter): Promise<Array<Record<string, unknown>>> {
   const { db, user } = ctx;
   if (!isKnownGroup(filter.group)) throw badRequest(GROUP_RANGE);
   let rows: PhotoRow[];
   if (filter.visit === 0) {
     if (!UNFILED_GROUPS.has(filter.group)) throw forbidden('Hình ảnh của nhóm này phải thuộc một lịch làm việc.');
-    rows = photosOfTeam(db, teamOf(db, user), filter);
+    rows = await photosOfTeam(db, await teamOf(db, user), filter);
   } else {
-    requireVisit(db, user, filter.visit);
+    await requireVisit(db, user, filter.visit);
     rows = filter.sub === undefined
-      ? sql(db, 'SELECT * FROM photos WHERE visit_id = ? AND photo_group = ? ORDER BY id').all(filter.visit, filter.group) as PhotoRow[]
-      : sql(db, 'SELECT * FROM photos WHERE visit_id = ? AND photo_group = ? AND sub_id = ? ORDER BY id')
-        .all(filter.visit, filter.group, filter.sub) as PhotoRow[];
+      ? await all<PhotoRow>(db, 'SELECT * FROM photos WHERE visit_id = ? AND photo_group = ? ORDER BY id', filter.visit, filter.group)
+      : await all<PhotoRow>(db, 'SELECT * FROM photos WHERE visit_id = ? AND photo_group = ? AND sub_id = ? ORDER BY id', filter.visit, filter.group, filter.sub);
   }
   return rows.map((r) => photoRecord(r, options.serviceUri));
 }
 
-function photosOfTeam(db: Database, team: number[], filter: PhotoFilter): PhotoRow[] {
+async function photosOfTeam(db: Database, team: number[], filter: PhotoFilter): Promise<PhotoRow[]> {
   const rows = filter.sub === undefined
-    ? sql(db, 'SELECT * FROM photos WHERE visit_id = 0 AND photo_group = ? ORDER BY id').all(filter.group) as PhotoRow[]
-    : sql(db, 'SELECT * FROM photos WHERE visit_id = 0 AND photo_group = ? AND sub_id = ? ORDER BY id').all(filter.group, filter.sub) as PhotoRow[];
+    ? await all<PhotoRow>(db, 'SELECT * FROM photos WHERE visit_id = 0 AND photo_group = ? ORDER BY id', filter.group)
+    : await all<PhotoRow>(db, 'SELECT * FROM photos WHERE visit_id = 0 AND photo_group = ? AND sub_id = ? ORDER BY id', filter.group, filter.sub);
   return rows.filter((r) => team.includes(r.staff_id));
 }
 

@@ -1,6 +1,5 @@
 // The POSM check of a store: the material types with their state, condition changes, the save of all rows.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { all, run, statement, transaction, type Database } from '../db/database';
 import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { splitParallel } from '../odata/params';
@@ -19,14 +18,14 @@ interface PosmRow {
   size: string | null;
 }
 
-function posmRows(db: Database, store: StoreRow): PosmRow[] {
-  return sql(db, `SELECT t.id, t.name, t.picture, c.present, c.note, c.condition, c.quantity, c.size
+async function posmRows(db: Database, store: StoreRow): Promise<PosmRow[]> {
+  return await all<PosmRow>(db, `SELECT t.id, t.name, t.picture, c.present, c.note, c.condition, c.quantity, c.size
     FROM posm_types t LEFT JOIN posm_checks c ON c.posm_type = t.id AND c.store_id = ?
-    WHERE t.shops_too = 1 OR ? = 'NT' ORDER BY t.id`).all(store.id, store.store_type) as PosmRow[];
+    WHERE t.shops_too = 1 OR ? = 'NT' ORDER BY t.id`, store.id, store.store_type);
 }
 
-function requireType(db: Database, store: StoreRow, type: number): void {
-  if (!posmRows(db, store).some((r) => r.id === type)) throw badRequest(`Loại POSM ${type} không có ở cửa hàng này.`);
+async function requireType(db: Database, store: StoreRow, type: number): Promise<void> {
+  if (!(await posmRows(db, store)).some((r) => r.id === type)) throw badRequest(`Loại POSM ${type} không có ở cửa hàng này.`);
 }
 
 const storeParams = [
@@ -34,10 +33,10 @@ const storeParams = [
   { name: 'NguoiDung_NhanSu', type: 'integer' },
 ] as const;
 
-export const GetPOSM = defineOperation('GetPOSM', storeParams, ({ db, user, publicBase }, p) => {
+export const GetPOSM = defineOperation('GetPOSM', storeParams, async ({ db, user, publicBase }, p) => {
   requireSelf(user, p.NguoiDung_NhanSu);
-  const store = requireStore(db, user, p.Store);
-  return collection(posmRows(db, store).map((r) => ({
+  const store = await requireStore(db, user, p.Store);
+  return collection((await posmRows(db, store)).map((r) => ({
     LoaiPOSM: r.id,
     TenLoaiPOSM: r.name,
     HinhAnh: `${publicBase}hinhanh/mau/${r.picture}`,
@@ -55,14 +54,13 @@ const CONDITIONS = [0, 1, 2, 3, 4];
 export const CapNhatPOSMTinhTrang = defineOperation(
   'CapNhatPOSMTinhTrang',
   [...storeParams, { name: 'LoaiPOSM', type: 'integer' }, { name: 'TinhTrangPOSM', type: 'integer' }],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
-    const store = requireStore(db, user, p.Store);
+    const store = await requireStore(db, user, p.Store);
     if (!CONDITIONS.includes(p.TinhTrangPOSM)) throw badRequest('TinhTrangPOSM phải từ 0 đến 4.');
-    requireType(db, store, p.LoaiPOSM);
-    sql(db, `INSERT INTO posm_checks (store_id, posm_type, condition, staff_id) VALUES (?, ?, ?, ?)
-      ON CONFLICT (store_id, posm_type) DO UPDATE SET condition = excluded.condition, staff_id = excluded.staff_id`)
-      .run(store.id, p.LoaiPOSM, p.TinhTrangPOSM, user.staff_id);
+    await requireType(db, store, p.LoaiPOSM);
+    await run(db, `INSERT INTO posm_checks (store_id, posm_type, condition, staff_id) VALUES (?, ?, ?, ?)
+      ON CONFLICT (store_id, posm_type) DO UPDATE SET condition = excluded.condition, staff_id = excluded.staff_id`, store.id, p.LoaiPOSM, p.TinhTrangPOSM, user.staff_id);
     return primitive('CapNhatPOSMTinhTrang', 1);
   },
 );
@@ -79,9 +77,9 @@ export const CapNhatPOSM = defineOperation(
     { name: 'SoLuong', type: 'text' },
     { name: 'KichThuoc', type: 'text', required: false },
   ],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
-    const store = requireStore(db, user, p.Store);
+    const store = await requireStore(db, user, p.Store);
     const rows = splitParallel({
       LoaiPOSM: { text: p.LoaiPOSM, separator: ',' },
       IsCo: { text: p.IsCo, separator: ',' },
@@ -89,7 +87,7 @@ export const CapNhatPOSM = defineOperation(
       SoLuong: { text: p.SoLuong, separator: ',' },
       KichThuoc: { text: p.KichThuoc ?? '', separator: '@' },
     });
-    const known = new Set(posmRows(db, store).map((r) => r.id));
+    const known = new Set((await posmRows(db, store)).map((r) => r.id));
     const checked = rows.map((row) => {
       const type = /^\d{1,9}$/.test(row.LoaiPOSM) ? Number(row.LoaiPOSM) : NaN;
       if (!known.has(type)) throw badRequest(`Loại POSM "${row.LoaiPOSM}" không có ở cửa hàng này.`);
@@ -99,12 +97,12 @@ export const CapNhatPOSM = defineOperation(
       if (row.GhiChu.length > MAX_TEXT || row.KichThuoc.length > MAX_TEXT) throw badRequest('Ghi chú hoặc kích thước quá dài.');
       return { type, present: Number(row.IsCo), note: row.GhiChu, quantity, size: row.KichThuoc };
     });
-    const save = sql(db, `INSERT INTO posm_checks (store_id, posm_type, present, note, quantity, size, staff_id) VALUES (?, ?, ?, ?, ?, ?, ?)
+    await transaction(db, async (db) => {
+      const save = statement(db, `INSERT INTO posm_checks (store_id, posm_type, present, note, quantity, size, staff_id) VALUES (?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT (store_id, posm_type) DO UPDATE SET present = excluded.present, note = excluded.note,
         quantity = excluded.quantity, size = excluded.size, staff_id = excluded.staff_id`);
-    db.transaction(() => {
-      for (const r of checked) save.run(store.id, r.type, r.present, r.note, r.quantity, r.size, user.staff_id);
-    })();
+      for (const r of checked) await save.run(store.id, r.type, r.present, r.note, r.quantity, r.size, user.staff_id);
+    });
     return primitive('CapNhatPOSM', 1);
   },
 );

@@ -1,6 +1,5 @@
 // Promotion notices: the list, a notice's products with the quantities reported for a store, the report.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { all, get, statement, transaction, type Database } from '../db/database';
 import { requireStore } from '../domain/access';
 import { dayInstant, parseYearFirst } from '../domain/calendar';
 import type { UserRow } from '../domain/users';
@@ -24,8 +23,8 @@ function dayDate(iso: string): string | null {
   return day ? dateLiteral(dayInstant(day)) : null;
 }
 
-function requirePromotion(db: Database, id: number): PromotionRow {
-  const row = sql(db, 'SELECT * FROM promotions WHERE id = ?').get(id) as PromotionRow | undefined;
+async function requirePromotion(db: Database, id: number): Promise<PromotionRow> {
+  const row = await get<PromotionRow>(db, 'SELECT * FROM promotions WHERE id = ?', id);
   if (!row) throw notFound(`Không tìm thấy chương trình khuyến mãi ${id}.`);
   return row;
 }
@@ -35,8 +34,8 @@ function requireSelfUser(user: UserRow, userId: number): void {
   if (userId !== user.id) throw forbidden('Không được thao tác thay cho người dùng khác.');
 }
 
-export const ThongBaoKhuyenMai = defineOperation('ThongBaoKhuyenMai', [], ({ db }) =>
-  collection((sql(db, 'SELECT * FROM promotions ORDER BY first_day DESC, id').all() as PromotionRow[]).map((r) => ({
+export const ThongBaoKhuyenMai = defineOperation('ThongBaoKhuyenMai', [], async ({ db }) =>
+  collection(((await all<PromotionRow>(db, 'SELECT * FROM promotions ORDER BY first_day DESC, id'))).map((r) => ({
     ID: r.id,
     TieuDe: r.title,
     NoiDung: r.body,
@@ -50,28 +49,26 @@ const lineParams = [
   { name: 'NguoiDung', type: 'integer' },
 ] as const;
 
-export const ThongBaoKhuyenMaiChiTiet = defineOperation('ThongBaoKhuyenMaiChiTiet', lineParams, ({ db, user }, p) => {
+export const ThongBaoKhuyenMaiChiTiet = defineOperation('ThongBaoKhuyenMaiChiTiet', lineParams, async ({ db, user }, p) => {
   requireSelfUser(user, p.NguoiDung);
-  const store = requireStore(db, user, p.Store);
-  const promotion = requirePromotion(db, p.ThongBao);
-  const rows = sql(db, `SELECT pp.product_id, pr.name, r.quantity FROM promotion_products pp
+  const store = await requireStore(db, user, p.Store);
+  const promotion = await requirePromotion(db, p.ThongBao);
+  const rows = await all<{ product_id: number; name: string; quantity: number | null }>(db, `SELECT pp.product_id, pr.name, r.quantity FROM promotion_products pp
     JOIN products pr ON pr.id = pp.product_id
     LEFT JOIN promotion_reports r ON r.promotion_id = pp.promotion_id AND r.product_id = pp.product_id
       AND r.store_id = ? AND r.user_id = ?
-    WHERE pp.promotion_id = ? ORDER BY pp.position`).all(store.id, user.id, promotion.id) as
-    Array<{ product_id: number; name: string; quantity: number | null }>;
+    WHERE pp.promotion_id = ? ORDER BY pp.position`, store.id, user.id, promotion.id);
   return collection(rows.map((r) => ({ SanPham: r.product_id, TenSanPham: r.name, SoLuong: r.quantity })));
 });
 
 export const CapNhatThongBaoKhuyenMai = defineOperation(
   'CapNhatThongBaoKhuyenMai',
   [...lineParams, { name: 'SanPham', type: 'text' }, { name: 'SoLuong', type: 'text' }],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireSelfUser(user, p.NguoiDung);
-    const store = requireStore(db, user, p.Store);
-    const promotion = requirePromotion(db, p.ThongBao);
-    const listed = new Set((sql(db, 'SELECT product_id FROM promotion_products WHERE promotion_id = ?').all(promotion.id) as
-      Array<{ product_id: number }>).map((r) => r.product_id));
+    const store = await requireStore(db, user, p.Store);
+    const promotion = await requirePromotion(db, p.ThongBao);
+    const listed = new Set(((await all<{ product_id: number }>(db, 'SELECT product_id FROM promotion_products WHERE promotion_id = ?', promotion.id))).map((r) => r.product_id));
     const rows = splitParallel({ SanPham: { text: p.SanPham, separator: ',' }, SoLuong: { text: p.SoLuong, separator: ',' } })
       .map((row) => {
         const product = /^\d{1,9}$/.test(row.SanPham) ? Number(row.SanPham) : NaN;
@@ -80,11 +77,11 @@ export const CapNhatThongBaoKhuyenMai = defineOperation(
         if (!Number.isFinite(quantity)) throw badRequest(`Số lượng "${row.SoLuong}" không hợp lệ.`);
         return { product, quantity };
       });
-    const save = sql(db, `INSERT INTO promotion_reports (promotion_id, product_id, store_id, user_id, quantity) VALUES (?, ?, ?, ?, ?)
+    await transaction(db, async (db) => {
+      const save = statement(db, `INSERT INTO promotion_reports (promotion_id, product_id, store_id, user_id, quantity) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (promotion_id, product_id, store_id, user_id) DO UPDATE SET quantity = excluded.quantity`);
-    db.transaction(() => {
-      for (const r of rows) save.run(promotion.id, r.product, store.id, user.id, r.quantity);
-    })();
+      for (const r of rows) await save.run(promotion.id, r.product, store.id, user.id, r.quantity);
+    });
     return primitive('CapNhatThongBaoKhuyenMai', 1);
   },
 );

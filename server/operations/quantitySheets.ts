@@ -1,6 +1,5 @@
 // The daily quantity sheets: working dates, the stock count, the daily sales and the sale-out reports.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { all, get, statement, transaction, type Database } from '../db/database';
 import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { splitParallel } from '../odata/params';
@@ -45,15 +44,13 @@ interface ProductRow {
 }
 
 /** The products a store of this type carries, in catalogue order. */
-export function productsOf(db: Database, storeType: string): ProductRow[] {
-  return sql(db, "SELECT id, name FROM products WHERE instr(',' || store_types || ',', ',' || ? || ',') > 0 ORDER BY id")
-    .all(storeType) as ProductRow[];
+export async function productsOf(db: Database, storeType: string): Promise<ProductRow[]> {
+  return await all<ProductRow>(db, "SELECT id, name FROM products WHERE instr(',' || store_types || ',', ',' || ? || ',') > 0 ORDER BY id", storeType);
 }
 
 /** How many products have a figure of this report stored for the store on the service's today. */
-export function figuresToday(db: Database, report: QuantityReport, storeId: number, now: Date): number {
-  const row = sql(db, 'SELECT COUNT(*) AS n FROM quantity_figures WHERE report = ? AND store_id = ? AND day = ?')
-    .get(report, storeId, isoDay(localDay(now))) as { n: number };
+export async function figuresToday(db: Database, report: QuantityReport, storeId: number, now: Date): Promise<number> {
+  const row = (await get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM quantity_figures WHERE report = ? AND store_id = ? AND day = ?', report, storeId, isoDay(localDay(now)))) as { n: number };
   return row.n;
 }
 
@@ -63,9 +60,8 @@ interface FigureRow {
   quantity: number;
 }
 
-function figures(db: Database, report: QuantityReport, storeId: number, day: string): Map<number, FigureRow> {
-  const rows = sql(db, 'SELECT id, product_id, quantity FROM quantity_figures WHERE report = ? AND store_id = ? AND day = ?')
-    .all(report, storeId, day) as FigureRow[];
+async function figures(db: Database, report: QuantityReport, storeId: number, day: string): Promise<Map<number, FigureRow>> {
+  const rows = await all<FigureRow>(db, 'SELECT id, product_id, quantity FROM quantity_figures WHERE report = ? AND store_id = ? AND day = ?', report, storeId, day);
   return new Map(rows.map((r) => [r.product_id, r]));
 }
 
@@ -93,9 +89,9 @@ const storeParams = [
   { name: 'Ngay', type: 'text' },
 ] as const;
 
-function rowsOf(db: Database, sheet: SheetConfig, store: StoreRow, day: string): Array<Record<string, unknown>> {
-  const stored = figures(db, sheet.report, store.id, day);
-  return productsOf(db, store.store_type).map((p) => {
+async function rowsOf(db: Database, sheet: SheetConfig, store: StoreRow, day: string): Promise<Array<Record<string, unknown>>> {
+  const stored = await figures(db, sheet.report, store.id, day);
+  return (await productsOf(db, store.store_type)).map((p) => {
     const figure = stored.get(p.id);
     return { SanPham: p.id, [sheet.key]: figure?.id ?? 0, TenSanPham: p.name, SoLuong: figure ? figure.quantity : null };
   });
@@ -103,14 +99,14 @@ function rowsOf(db: Database, sheet: SheetConfig, store: StoreRow, day: string):
 
 function readOperation(sheet: SheetConfig) {
   const params = sheet.withDuAn ? [...storeParams, { name: 'DuAn', type: 'text' } as const] : storeParams;
-  return defineOperation(sheet.read, params, ({ db, user }, p) => {
+  return defineOperation(sheet.read, params, async ({ db, user }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
-    const store = requireStore(db, user, p.Store);
+    const store = await requireStore(db, user, p.Store);
     const day = requireDay(p.Ngay);
     if ('DuAn' in p && p.DuAn !== store.store_type) {
       throw badRequest(`DuAn "${String(p.DuAn)}" không khớp với loại cửa hàng (${store.store_type}).`);
     }
-    return collection(rowsOf(db, sheet, store, isoDay(day)));
+    return collection(await rowsOf(db, sheet, store, isoDay(day)));
   });
 }
 
@@ -126,11 +122,11 @@ function saveOperation(sheet: SheetConfig) {
       { name: sheet.key, type: 'text' },
       { name: 'SanPham', type: 'text' },
     ],
-    ({ db, user, now }, p) => {
+    async ({ db, user, now }, p) => {
       const values = p as unknown as Record<string, string | number>;
       requireRole(user, ...sheet.savers);
       requireSelf(user, p.NguoiDung_NhanSu);
-      const store = requireStore(db, user, p.Store);
+      const store = await requireStore(db, user, p.Store);
       const day = isoDay(requireDay(p.Ngay));
       const today = localDay(now);
       if (sheet.report === 'stock' && day !== isoDay(today)) {
@@ -148,8 +144,8 @@ function saveOperation(sheet: SheetConfig) {
           [sheet.key]: { text: lists.Key, separator: ',' },
           SoLuong: { text: lists.SoLuong, separator: ',' },
         });
-      const carried = new Set(productsOf(db, store.store_type).map((x) => x.id));
-      const stored = figures(db, sheet.report, store.id, day);
+      const carried = new Set((await productsOf(db, store.store_type)).map((x) => x.id));
+      const stored = await figures(db, sheet.report, store.id, day);
       const seen = new Set<number>();
       const checked = rows.map((row) => {
         const product = KEY.test(row.SanPham) ? Number(row.SanPham) : NaN;
@@ -164,17 +160,17 @@ function saveOperation(sheet: SheetConfig) {
         if (!QUANTITY.test(row.SoLuong)) throw badRequest(`Số lượng "${row.SoLuong}" không hợp lệ.`);
         return { product, quantity: Number(row.SoLuong) };
       });
-      const save = sql(db, `INSERT INTO quantity_figures (report, store_id, product_id, day, quantity, staff_id) VALUES (?, ?, ?, ?, ?, ?)
+      await transaction(db, async (db) => {
+        const save = statement(db, `INSERT INTO quantity_figures (report, store_id, product_id, day, quantity, staff_id) VALUES (?, ?, ?, ?, ?, ?)
         ON CONFLICT (report, store_id, product_id, day) DO UPDATE SET quantity = excluded.quantity, staff_id = excluded.staff_id`);
-      db.transaction(() => {
-        for (const r of checked) save.run(sheet.report, store.id, r.product, day, r.quantity, user.staff_id);
-      })();
+        for (const r of checked) await save.run(sheet.report, store.id, r.product, day, r.quantity, user.staff_id);
+      });
       return primitive(sheet.save, 1);
     },
   );
 }
 
-export const NgayLamViec = defineOperation('NgayLamViec', [{ name: 'NguoiDung_NhanSu', type: 'integer' }], ({ user, now }, p) => {
+export const NgayLamViec = defineOperation('NgayLamViec', [{ name: 'NguoiDung_NhanSu', type: 'integer' }], async ({ user, now }, p) => {
   requireSelf(user, p.NguoiDung_NhanSu);
   return collection(workingDays(now).map((iso) => {
     const [year, month, day] = iso.split('-').map(Number);

@@ -1,5 +1,5 @@
 // Recruitment requests of a team lead for the stores of the team, with the candidate's papers as photos.
-import { sql } from '../db/open';
+import { all, insertId, run } from '../db/database';
 import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { requireStore } from '../domain/access';
@@ -28,10 +28,10 @@ interface ListedRecruitment {
 export const DanhSachTuyen = defineOperation(
   'DanhSachTuyen',
   [{ name: 'NguoiDung', type: 'integer' }],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireSelfUser(user, p.NguoiDung);
-    const rows = sql(db, `SELECT r.id, s.name AS store_name, r.kind, r.note, r.state FROM recruitments r
-      JOIN stores s ON s.id = r.store_id WHERE r.leader_staff = ? ORDER BY r.id DESC`).all(user.staff_id) as ListedRecruitment[];
+    const rows = await all<ListedRecruitment>(db, `SELECT r.id, s.name AS store_name, r.kind, r.note, r.state FROM recruitments r
+      JOIN stores s ON s.id = r.store_id WHERE r.leader_staff = ? ORDER BY r.id DESC`, user.staff_id);
     return collection(rows.map((r) => ({
       TuyenDung: r.id,
       TenStore: r.store_name,
@@ -45,9 +45,9 @@ export const DanhSachTuyen = defineOperation(
 export const ChiTietTuyenDung = defineOperation(
   'ChiTietTuyenDung',
   [{ name: 'TuyenDung', type: 'integer' }],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     if (p.TuyenDung === 0) return collection([]);
-    const row = requireOwnRecruitment(db, user, p.TuyenDung);
+    const row = await requireOwnRecruitment(db, user, p.TuyenDung);
     return collection([{
       TuyenDung: row.id,
       LoaiTuyen: row.kind,
@@ -64,11 +64,10 @@ export const ChiTietTuyenDung = defineOperation(
 export const StoreByNguoiDung = defineOperation(
   'StoreByNguoiDung',
   [{ name: 'NguoiDung', type: 'integer' }],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireSelfUser(user, p.NguoiDung);
-    const team = teamOf(db, user);
-    const rows = sql(db, `SELECT id, name FROM stores WHERE rep_staff IN (SELECT value FROM json_each(?)) ORDER BY id`)
-      .all(JSON.stringify(team)) as Array<{ id: number; name: string }>;
+    const team = await teamOf(db, user);
+    const rows = await all<{ id: number; name: string }>(db, `SELECT id, name FROM stores WHERE rep_staff IN (SELECT value FROM json_each(?)) ORDER BY id`, JSON.stringify(team));
     return collection(rows.map((r) => ({ Store: r.id, TenStore: r.name })));
   },
 );
@@ -85,11 +84,11 @@ export const SaveTuyenDung = defineOperation(
     { name: 'LoaiTuyen', type: 'integer' },
     { name: 'LyDoNghi', type: 'text', required: false },
   ],
-  ({ db, user, now }, p) => {
+  async ({ db, user, now }, p) => {
     requireSelfUser(user, p.NguoiDung);
     requireTeamLead(user);
     if (!(p.LoaiTuyen in KIND_NAMES)) throw badRequest('LoaiTuyen phải là 1 (tuyển mới) hoặc 2 (tuyển thay thế).');
-    const store = requireStore(db, user, p.Store);
+    const store = await requireStore(db, user, p.Store);
     const note = p.LyDoNghi ?? '';
     if (note.length > MAX_TEXT) throw badRequest('Ghi chú quá dài.');
     const name = p.TenUngVien ?? '';
@@ -100,17 +99,16 @@ export const SaveTuyenDung = defineOperation(
     const unasked = name === UNASKED.TenUngVien && gender === UNASKED.GioiTinh && start === UNASKED.NgayBatDau;
 
     if (p.TuyenDung === 0) {
-      const id = sql(db, `INSERT INTO recruitments (leader_staff, store_id, kind, note, state, candidate_name, candidate_gender,
-        start_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(user.staff_id, store.id, p.LoaiTuyen, note, RECRUITMENT_OPEN, unasked ? null : name, unasked ? null : gender,
-          unasked ? null : start, now.getTime()).lastInsertRowid;
-      return primitive('SaveTuyenDung', Number(id));
+      const id = await insertId(db, `INSERT INTO recruitments (leader_staff, store_id, kind, note, state, candidate_name, candidate_gender,
+        start_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, user.staff_id, store.id, p.LoaiTuyen, note, RECRUITMENT_OPEN, unasked ? null : name, unasked ? null : gender,
+          unasked ? null : start, now.getTime());
+      return primitive('SaveTuyenDung', id);
     }
     if (p.TuyenDung < 0) throw badRequest('TuyenDung không hợp lệ.');
-    const row = requireOwnRecruitment(db, user, p.TuyenDung);
+    const row = await requireOwnRecruitment(db, user, p.TuyenDung);
     if (row.state !== RECRUITMENT_OPEN) throw badRequest('Yêu cầu tuyển dụng đã được xử lý, không sửa được nữa.');
-    sql(db, `UPDATE recruitments SET store_id = ?, kind = ?, note = ?, candidate_name = ?, candidate_gender = ?, start_date = ?
-      WHERE id = ?`).run(store.id, p.LoaiTuyen, note, unasked ? row.candidate_name : name, unasked ? row.candidate_gender : gender,
+    await run(db, `UPDATE recruitments SET store_id = ?, kind = ?, note = ?, candidate_name = ?, candidate_gender = ?, start_date = ?
+      WHERE id = ?`, store.id, p.LoaiTuyen, note, unasked ? row.candidate_name : name, unasked ? row.candidate_gender : gender,
       unasked ? row.start_date : start, row.id);
     return primitive('SaveTuyenDung', row.id);
   },

@@ -1,6 +1,6 @@
 // Route lists of reps, supervisors and team leads, and the working status of a visit.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { all, run, transaction, type Database } from '../db/database';
+import { mapInOrder } from '../domain/inOrder';
 import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { requireRole, requireSelf, requireVisit, type StoreRow } from '../domain/access';
@@ -23,9 +23,9 @@ function matches(store: StoreRow, search: string): boolean {
     || searchKey(`${store.code} ${store.name}`).includes(key);
 }
 
-function names(db: Database, repStaff: number): { TenSup: string; TenSale: string } {
-  const leader = leadersOf(db, repStaff)[0];
-  return { TenSup: leader?.full_name ?? '', TenSale: userByStaff(db, repStaff)?.full_name ?? '' };
+async function names(db: Database, repStaff: number): Promise<{ TenSup: string; TenSale: string }> {
+  const leader = (await leadersOf(db, repStaff))[0];
+  return { TenSup: leader?.full_name ?? '', TenSale: (await userByStaff(db, repStaff))?.full_name ?? '' };
 }
 
 export const LichLamViecSale = defineOperation(
@@ -38,7 +38,7 @@ export const LichLamViecSale = defineOperation(
     { name: 'ChuKy', type: 'integer', required: false },
     { name: 'ThuNgay', type: 'integer', required: false },
   ],
-  ({ db, user, now }, p) => {
+  async ({ db, user, now }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
     const mapForm = p.Ngay === undefined && p.ChuKy === 0 && p.ThuNgay === 0;
     if (p.Ngay === undefined && !mapForm) throw badRequest('Thiếu tham số Ngay.');
@@ -49,26 +49,26 @@ export const LichLamViecSale = defineOperation(
     const iso = isoDay(day);
     const cycle = cycleOf(day);
     const weekday = weekdayCode(day);
-    const stores = sql(db, 'SELECT * FROM stores WHERE rep_staff = ? ORDER BY id').all(user.staff_id) as StoreRow[];
+    const stores = await all<StoreRow>(db, 'SELECT * FROM stores WHERE rep_staff = ? ORDER BY id', user.staff_id);
     // every store of the route gets its record for the day, whatever the search
-    const visits = db.transaction(() => stores.map((s, place) => ensureVisit(db, user.staff_id, s.id, iso, place)))();
-    const who = names(db, user.staff_id);
-    const records = stores.flatMap((store, i) => {
+    const visits = await transaction(db, async (db) => await mapInOrder(stores, async (s, place) => ensureVisit(db, user.staff_id, s.id, iso, place)));
+    const who = await names(db, user.staff_id);
+    const records = (await mapInOrder(stores, async (store, i) => {
       if (!matches(store, p.Search ?? '')) return [];
       const visit = visits[i];
       return [withPresent({ ID: visit.id, ...storeFields(store) }, {
-        IsCoLich: isPlanned(db, store.id, cycle, weekday) ? 1 : 0,
-        LanDen: visitsInCycle(db, user.staff_id, store.id, day),
-        ChuKy: plannedInCycle(db, store.id, cycle),
+        IsCoLich: (await isPlanned(db, store.id, cycle, weekday)) ? 1 : 0,
+        LanDen: await visitsInCycle(db, user.staff_id, store.id, day),
+        ChuKy: await plannedInCycle(db, store.id, cycle),
         TenTrangThaiLamViec: visit.status === null ? undefined : STATUS_NAMES[visit.status],
         ...who,
-        ThoiGianDenSup: visit.leader_mark === 1 || leaderArrived(db, user.staff_id, store.id, iso) ? 1 : 0,
+        ThoiGianDenSup: visit.leader_mark === 1 || (await leaderArrived(db, user.staff_id, store.id, iso)) ? 1 : 0,
         ThoiGianDenSale: visit.start_time !== null ? 1 : 0,
         StartTime: visit.start_time,
         EndTime: visit.end_time,
         ThoiGianDen: visit.arrival_time,
       })];
-    });
+    })).flat();
     return collection(records);
   },
 );
@@ -79,13 +79,13 @@ export const CapNhatTrangThaiLamViec = defineOperation(
     { name: 'ID', type: 'integer' },
     { name: 'TrangThai', type: 'integer' },
   ],
-  ({ db, user, now }, p) => {
+  async ({ db, user, now }, p) => {
     if (!STATUS_NAMES[p.TrangThai]) throw badRequest('Trạng thái làm việc phải từ 1 đến 5.');
-    const visit = requireVisit(db, user, p.ID);
-    db.transaction(() => {
-      sql(db, 'UPDATE visits SET status = ? WHERE id = ?').run(p.TrangThai, visit.id);
-      recordVisitWrite(db, visit.id, user, 'CapNhatTrangThaiLamViec', now);
-    })();
+    const visit = await requireVisit(db, user, p.ID);
+    await transaction(db, async (db) => {
+      await run(db, 'UPDATE visits SET status = ? WHERE id = ?', p.TrangThai, visit.id);
+      await recordVisitWrite(db, visit.id, user, 'CapNhatTrangThaiLamViec', now);
+    });
     return primitive('CapNhatTrangThaiLamViec', 1);
   },
 );
@@ -95,12 +95,12 @@ function todayFirst<T>(all: readonly T[], today: T): T[] {
   return [today, ...all.filter((x) => x !== today)];
 }
 
-export const KetQua = defineOperation('KetQua', [], ({ now }) => {
+export const KetQua = defineOperation('KetQua', [], async ({ now }) => {
   const cycles = todayFirst(CYCLES, cycleOf(localDay(now)) as (typeof CYCLES)[number]);
   return collection(cycles.map((c) => ({ KetQua: c, TenKetQua: `Chu kỳ ${c}` })));
 });
 
-export const ThuNgay = defineOperation('ThuNgay', [], ({ now }) => {
+export const ThuNgay = defineOperation('ThuNgay', [], async ({ now }) => {
   const codes = Object.keys(WEEKDAY_NAMES).map(Number);
   return collection(todayFirst(codes, weekdayCode(localDay(now))).map((w) => ({ ThuNgay: w, TenThuNgay: WEEKDAY_NAMES[w] })));
 });
@@ -113,7 +113,7 @@ export const LichLamViecSup = defineOperation(
     { name: 'ChuKy', type: 'integer' },
     { name: 'ThuNgay', type: 'integer' },
   ],
-  ({ db, user, now }, p) => {
+  async ({ db, user, now }, p) => {
     requireRole(user, 'supervisor', 'teamLead');
     requireSelf(user, p.NguoiDung_NhanSu);
     const today: LocalDay = localDay(now);
@@ -123,26 +123,26 @@ export const LichLamViecSup = defineOperation(
     if (!(CYCLES as readonly number[]).includes(cycle)) throw badRequest('Chu kỳ phải từ 1 đến 4.');
     if (!WEEKDAY_NAMES[weekday]) throw badRequest('Thứ phải từ 2 đến 8.');
     const iso = isoDay(today);
-    const stores = sql(db, `SELECT s.* FROM stores s
+    const stores = await all<StoreRow>(db, `SELECT s.* FROM stores s
       JOIN team_members tm ON tm.member_staff = s.rep_staff AND tm.leader_staff = ?
       JOIN schedule p ON p.store_id = s.id AND p.cycle = ? AND p.weekday = ?
-      ORDER BY s.id`).all(user.staff_id, cycle, weekday) as StoreRow[];
+      ORDER BY s.id`, user.staff_id, cycle, weekday);
     const shown = stores.filter((s) => matches(s, p.Search ?? ''));
     // a supervisor's own visit record is made by CheckIn; a team lead's is there for the hub to use
-    const own = db.transaction(() => shown.map((s) => user.role === ROLE_SUPERVISOR
-      ? findVisit(db, user.staff_id, s.id, iso)
-      : ensureVisit(db, user.staff_id, s.id, iso)))();
+    const own = await transaction(db, async (db) => await mapInOrder(shown, async (s) => user.role === ROLE_SUPERVISOR
+      ? await findVisit(db, user.staff_id, s.id, iso)
+      : await ensureVisit(db, user.staff_id, s.id, iso)));
     const cycleDay: LocalDay = { ...today, day: (cycle - 1) * 7 + 1 };
-    const records = shown.map((store, i) => {
+    const records = await mapInOrder(shown, async (store, i) => {
       const rep = store.rep_staff as number;
-      const repVisit = findVisit(db, rep, store.id, iso);
+      const repVisit = await findVisit(db, rep, store.id, iso);
       const mine = own[i];
       return withPresent({ ...storeFields(store) }, {
         ID: mine?.id,
         IsCoLich: 1,
-        LanDen: visitsInCycle(db, rep, store.id, cycleDay),
-        ChuKy: plannedInCycle(db, store.id, cycle),
-        ...names(db, rep),
+        LanDen: await visitsInCycle(db, rep, store.id, cycleDay),
+        ChuKy: await plannedInCycle(db, store.id, cycle),
+        ...(await names(db, rep)),
         StartTime: mine?.start_time != null ? 1 : undefined,
         ThoiGianDenSale: repVisit?.start_time != null ? 1 : 0,
         EndTime: mine?.end_time,

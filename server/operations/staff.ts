@@ -1,6 +1,5 @@
 // The user's own personnel profile and payslips.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { get, run, statement, transaction, type Database } from '../db/database';
 import { collection, dateLiteral, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { dayInstant, isoDay, localDay, parseMonthFirst, parseYearFirst } from '../domain/calendar';
@@ -32,9 +31,9 @@ function dateOf(iso: string | null): string | null {
 export const ChiTietNhanSu = defineOperation(
   'ChiTietNhanSu',
   [{ name: 'NhanSu', type: 'integer' }],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireSelfUser(user, p.NhanSu);
-    const row = sql(db, 'SELECT * FROM profiles WHERE staff_id = ?').get(user.staff_id) as ProfileRow | undefined;
+    const row = await get<ProfileRow>(db, 'SELECT * FROM profiles WHERE staff_id = ?', user.staff_id);
     if (!row) return collection([]);
     return collection([{
       HoTen: row.full_name,
@@ -68,7 +67,7 @@ export const SaveNhanSu = defineOperation(
     { name: 'NamSinh', type: 'text' },
     { name: 'ngaycap', type: 'text' },
   ],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireSelfUser(user, p.NhanSu);
     for (const [name, label] of PROFILE_TEXTS) {
       const value = p[name].trim();
@@ -79,15 +78,14 @@ export const SaveNhanSu = defineOperation(
     if (!born) throw badRequest('Năm sinh phải là một ngày có dạng MM/dd/yyyy.');
     const issued = parseMonthFirst(p.ngaycap);
     if (!issued) throw badRequest('Ngày cấp phải là một ngày có dạng MM/dd/yyyy.');
-    sql(db, `INSERT INTO profiles (staff_id, full_name, birth_date, home_town, id_card, id_issue_date, id_issue_place,
+    await run(db, `INSERT INTO profiles (staff_id, full_name, birth_date, home_town, id_card, id_issue_date, id_issue_place,
       permanent_address, contact_address, household_book, household_head, household_address)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT (staff_id) DO UPDATE SET full_name = excluded.full_name, birth_date = excluded.birth_date,
         home_town = excluded.home_town, id_card = excluded.id_card, id_issue_date = excluded.id_issue_date,
         id_issue_place = excluded.id_issue_place, permanent_address = excluded.permanent_address,
         contact_address = excluded.contact_address, household_book = excluded.household_book,
-        household_head = excluded.household_head, household_address = excluded.household_address`)
-      .run(user.staff_id, p.HoTen.trim(), isoDay(born), p.quequan.trim(), p.cmnd.trim(), isoDay(issued), p.noicap.trim(),
+        household_head = excluded.household_head, household_address = excluded.household_address`, user.staff_id, p.HoTen.trim(), isoDay(born), p.quequan.trim(), p.cmnd.trim(), isoDay(issued), p.noicap.trim(),
         p.diachithuongtru.trim(), p.diachitamtru.trim(), p.sohokhau.trim(), p.hotenhokhau.trim(), p.diachihokhau.trim());
     return primitive('SaveNhanSu', 1);
   },
@@ -106,36 +104,35 @@ interface PayslipRow {
 }
 
 /** The payslips of the current month and the eleven before it, made the first time they are asked for. */
-function ensurePayslips(db: Database, user: UserRow, now: Date): void {
+async function ensurePayslips(db: Database, user: UserRow, now: Date): Promise<void> {
   const today = localDay(now);
-  const insert = sql(db, `INSERT OR IGNORE INTO payslips (staff_id, year, month, note, job_title, staff_code, pay_values)
+  await transaction(db, async (db) => {
+    const insert = statement(db, `INSERT OR IGNORE INTO payslips (staff_id, year, month, note, job_title, staff_code, pay_values)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  db.transaction(() => {
     for (let back = 0; back < PAYSLIP_MONTHS; back++) {
       const index = today.year * 12 + (today.month - 1) - back;
       const year = Math.floor(index / 12);
       const month = (index % 12) + 1;
       const slip = demoPayslip(user, year, month);
-      insert.run(user.staff_id, year, month, slip.note, slip.jobTitle, slip.staffCode, JSON.stringify(slip.values));
+      await insert.run(user.staff_id, year, month, slip.note, slip.jobTitle, slip.staffCode, JSON.stringify(slip.values));
     }
-  })();
+  });
 }
 
 export const BangLuong = defineOperation(
   'BangLuong',
   [{ name: 'NguoiDung', type: 'integer' }, { name: 'Thang', type: 'integer' }, { name: 'Nam', type: 'integer' }],
-  ({ db, user, now }, p) => {
+  async ({ db, user, now }, p) => {
     requireSelfUser(user, p.NguoiDung);
     const none = p.Thang === 0 && p.Nam === 0;
     if (!none && (p.Thang < 1 || p.Thang > 12 || p.Nam < 1900 || p.Nam > 9999)) {
       throw badRequest('Thang phải từ 1 đến 12 và Nam là một năm (hoặc cả hai bằng 0).');
     }
-    ensurePayslips(db, user, now);
+    await ensurePayslips(db, user, now);
     // no month chosen yet: the latest payslip
-    const row = (none
-      ? sql(db, 'SELECT * FROM payslips WHERE staff_id = ? ORDER BY year DESC, month DESC LIMIT 1').get(user.staff_id)
-      : sql(db, 'SELECT * FROM payslips WHERE staff_id = ? AND year = ? AND month = ?').get(user.staff_id, p.Nam, p.Thang)
-    ) as PayslipRow | undefined;
+    const row = none
+      ? await get<PayslipRow>(db, 'SELECT * FROM payslips WHERE staff_id = ? ORDER BY year DESC, month DESC LIMIT 1', user.staff_id)
+      : await get<PayslipRow>(db, 'SELECT * FROM payslips WHERE staff_id = ? AND year = ? AND month = ?', user.staff_id, p.Nam, p.Thang);
     if (!row) return collection([]);
     const values = JSON.parse(row.pay_values) as Array<string | number>;
     const record: Record<string, unknown> = { Note: row.note, HoTen: user.full_name, TenChucVu: row.job_title, MaNhanSu: row.staff_code };

@@ -1,5 +1,5 @@
 // The store's owner, identity card and bank details.
-import { sql } from '../db/open';
+import { get, run } from '../db/database';
 import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { requireStore } from '../domain/access';
@@ -22,9 +22,9 @@ interface InfoRow {
 export const ThongTinCuaHang = defineOperation(
   'ThongTinCuaHang',
   [{ name: 'Store', type: 'key' }],
-  ({ db, user }, p) => {
-    const store = requireStore(db, user, p.Store);
-    const row = sql(db, 'SELECT * FROM store_info WHERE store_id = ?').get(store.id) as InfoRow | undefined;
+  async ({ db, user }, p) => {
+    const store = await requireStore(db, user, p.Store);
+    const row = await get<InfoRow>(db, 'SELECT * FROM store_info WHERE store_id = ?', store.id);
     if (!row) return collection([]);
     const issued = row.issue_date ? parseYearFirst(row.issue_date) : undefined;
     return collection([{
@@ -52,8 +52,8 @@ export const SaveThongTinCuaHang = defineOperation(
     ...TEXT_FIELDS.map((name) => ({ name, type: 'text', required: false }) as const),
     { name: 'NgayCap', type: 'text', required: false },
   ],
-  ({ db, user }, p) => {
-    const store = requireStore(db, user, p.Store);
+  async ({ db, user }, p) => {
+    const store = await requireStore(db, user, p.Store);
     for (const name of TEXT_FIELDS) {
       if ((p[name] ?? '').length > MAX_TEXT) throw badRequest(`${name} quá dài.`);
     }
@@ -64,13 +64,12 @@ export const SaveThongTinCuaHang = defineOperation(
       if (!day) throw badRequest('Ngày cấp phải có dạng năm-tháng-ngày.');
       issued = isoDay(day);
     }
-    sql(db, `INSERT INTO store_info (store_id, representative, id_card, issue_date, issue_place, mobile, account_number,
+    await run(db, `INSERT INTO store_info (store_id, representative, id_card, issue_date, issue_place, mobile, account_number,
       account_holder, bank, branch) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT (store_id) DO UPDATE SET representative = excluded.representative, id_card = excluded.id_card,
         issue_date = excluded.issue_date, issue_place = excluded.issue_place, mobile = excluded.mobile,
         account_number = excluded.account_number, account_holder = excluded.account_holder, bank = excluded.bank,
-        branch = excluded.branch`)
-      .run(store.id, p.DaiDienNhaThuoc ?? null, p.SoCMND ?? null, issued, p.NoiCap ?? null, p.DienThoaiDiDong ?? null,
+        branch = excluded.branch`, store.id, p.DaiDienNhaThuoc ?? null, p.SoCMND ?? null, issued, p.NoiCap ?? null, p.DienThoaiDiDong ?? null,
         p.SoTaiKhoan ?? null, p.TenTaiKhoan ?? null, p.NganHang ?? null, p.ChiNhanh ?? null);
     return primitive('SaveThongTinCuaHang', 1);
   },

@@ -1,6 +1,5 @@
 // The price survey: plans of the current month or quarter, a plan's rows for a store, the save of every row.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { all, get, statement, transaction, type Database } from '../db/database';
 import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { splitParallel } from '../odata/params';
@@ -28,9 +27,9 @@ function planRange(span: PlanRow['span'], now: Date): { from: string; to: string
   };
 }
 
-export const GetKeHoachKhaoSat = defineOperation('GetKeHoachKhaoSat', [{ name: 'NguoiDung_NhanSu', type: 'integer' }], ({ db, user, now }, p) => {
+export const GetKeHoachKhaoSat = defineOperation('GetKeHoachKhaoSat', [{ name: 'NguoiDung_NhanSu', type: 'integer' }], async ({ db, user, now }, p) => {
   requireSelf(user, p.NguoiDung_NhanSu);
-  const plans = sql(db, 'SELECT id, name, span, note FROM survey_plans ORDER BY id').all() as PlanRow[];
+  const plans = await all<PlanRow>(db, 'SELECT id, name, span, note FROM survey_plans ORDER BY id');
   return collection(plans.map((plan) => {
     const range = planRange(plan.span, now);
     return { KeHoachKhaoSatGia: plan.id, TenKeHoach: plan.name, TuNgay: range.from, DenNgay: range.to, GhiChu: plan.note };
@@ -51,21 +50,19 @@ interface PriceRow {
   price: number | null;
 }
 
-function requirePlan(db: Database, planId: number): void {
-  if (!sql(db, 'SELECT 1 FROM survey_plans WHERE id = ?').get(planId)) throw badRequest(`Không có kế hoạch khảo sát ${planId}.`);
+async function requirePlan(db: Database, planId: number): Promise<void> {
+  if (!(await get(db, 'SELECT 1 FROM survey_plans WHERE id = ?', planId))) throw badRequest(`Không có kế hoạch khảo sát ${planId}.`);
 }
 
 /** The plan's products that the store carries, in the plan's order. */
-function surveyRows(db: Database, planId: number, store: StoreRow): SurveyRow[] {
-  return sql(db, `SELECT pp.product_id, p.name AS product_name, pp.paired_id, c.name AS paired_name
+async function surveyRows(db: Database, planId: number, store: StoreRow): Promise<SurveyRow[]> {
+  return await all<SurveyRow>(db, `SELECT pp.product_id, p.name AS product_name, pp.paired_id, c.name AS paired_name
     FROM survey_plan_products pp JOIN products p ON p.id = pp.product_id LEFT JOIN competitor_products c ON c.id = pp.paired_id
-    WHERE pp.plan_id = ? AND instr(',' || p.store_types || ',', ',' || ? || ',') > 0 ORDER BY pp.position`)
-    .all(planId, store.store_type) as SurveyRow[];
+    WHERE pp.plan_id = ? AND instr(',' || p.store_types || ',', ',' || ? || ',') > 0 ORDER BY pp.position`, planId, store.store_type);
 }
 
-function prices(db: Database, planId: number, storeId: number): Map<string, PriceRow> {
-  const rows = sql(db, 'SELECT id, paired, product_id, price FROM survey_prices WHERE plan_id = ? AND store_id = ?')
-    .all(planId, storeId) as PriceRow[];
+async function prices(db: Database, planId: number, storeId: number): Promise<Map<string, PriceRow>> {
+  const rows = await all<PriceRow>(db, 'SELECT id, paired, product_id, price FROM survey_prices WHERE plan_id = ? AND store_id = ?', planId, storeId);
   return new Map(rows.map((r) => [`${r.paired}:${r.product_id}`, r]));
 }
 
@@ -79,12 +76,12 @@ const surveyParams = [
 export const GetKhaoSatGiaNA = defineOperation(
   'GetKhaoSatGiaNA',
   [...surveyParams, { name: 'KeHoach', type: 'key' }],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     requireSelf(user, p.NguoiDung_NhanSu);
-    const store = requireStore(db, user, p.Store);
-    requirePlan(db, p.KeHoach);
-    const stored = prices(db, p.KeHoach, store.id);
-    return collection(surveyRows(db, p.KeHoach, store).map((r) => {
+    const store = await requireStore(db, user, p.Store);
+    await requirePlan(db, p.KeHoach);
+    const stored = await prices(db, p.KeHoach, store.id);
+    return collection((await surveyRows(db, p.KeHoach, store)).map((r) => {
       const own = stored.get(`0:${r.product_id}`);
       const paired = r.paired_id === null ? undefined : stored.get(`1:${r.paired_id}`);
       return {
@@ -126,12 +123,12 @@ export const CapNhatKhaoSatGia = defineOperation(
     { name: 'SanPhamTD', type: 'text' },
     { name: 'ID_KhaoSat', type: 'key' },
   ],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     // the survey is a tile of the team lead's hub only
     requireRole(user, 'teamLead');
     requireSelf(user, p.NguoiDung_NhanSu);
-    const store = requireStore(db, user, p.Store);
-    requirePlan(db, p.ID_KhaoSat);
+    const store = await requireStore(db, user, p.Store);
+    await requirePlan(db, p.ID_KhaoSat);
     const lists = { SanPham: p.SanPham, KhaoSat: p.KhaoSat, Gia: p.Gia, SanPhamTD: p.SanPhamTD, KhaoSatTD: p.KhaoSatTD, GiaTD: p.GiaTD };
     const rows = Object.values(lists).every((t) => t === '')
       ? []
@@ -143,8 +140,8 @@ export const CapNhatKhaoSatGia = defineOperation(
         KhaoSatTD: { text: lists.KhaoSatTD, separator: ',' },
         GiaTD: { text: lists.GiaTD, separator: ',' },
       });
-    const plan = new Map(surveyRows(db, p.ID_KhaoSat, store).map((r) => [r.product_id, r]));
-    const stored = prices(db, p.ID_KhaoSat, store.id);
+    const plan = new Map((await surveyRows(db, p.ID_KhaoSat, store)).map((r) => [r.product_id, r]));
+    const stored = await prices(db, p.ID_KhaoSat, store.id);
     const writes: Array<{ paired: number; product: number; price: number | null }> = [];
     for (const row of rows) {
       const planned = KEY.test(row.SanPham) ? plan.get(Number(row.SanPham)) : undefined;
@@ -157,11 +154,11 @@ export const CapNhatKhaoSatGia = defineOperation(
       requireKey(row.KhaoSatTD, stored.get(`1:${pairedId}`)?.id ?? 0, `sản phẩm đối thủ ${pairedId}`);
       writes.push({ paired: 1, product: pairedId, price: price(row.GiaTD) });
     }
-    const save = sql(db, `INSERT INTO survey_prices (plan_id, store_id, paired, product_id, price, staff_id) VALUES (?, ?, ?, ?, ?, ?)
+    await transaction(db, async (db) => {
+      const save = statement(db, `INSERT INTO survey_prices (plan_id, store_id, paired, product_id, price, staff_id) VALUES (?, ?, ?, ?, ?, ?)
       ON CONFLICT (plan_id, store_id, paired, product_id) DO UPDATE SET price = excluded.price, staff_id = excluded.staff_id`);
-    db.transaction(() => {
-      for (const w of writes) save.run(p.ID_KhaoSat, store.id, w.paired, w.product, w.price, user.staff_id);
-    })();
+      for (const w of writes) await save.run(p.ID_KhaoSat, store.id, w.paired, w.product, w.price, user.staff_id);
+    });
     return primitive('CapNhatKhaoSatGia', 1);
   },
 );

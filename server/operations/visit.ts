@@ -1,8 +1,7 @@
 // Check-in and check-out of visits, the store figures a team lead's check-out needs, store activation.
-import { sql } from '../db/open';
+import { get, run, transaction, type Database } from '../db/database';
 import { collection, primitive, single } from '../odata/answers';
 import { badRequest } from '../odata/errors';
-import type { Database } from 'better-sqlite3';
 import { requireRole, requireSelf, requireStore, requireVisit, type VisitRow } from '../domain/access';
 import { clockTime, isoDay, localDay } from '../domain/calendar';
 import { distanceToStore, metresText, type Point } from '../domain/distance';
@@ -16,8 +15,8 @@ import { figuresToday } from './quantitySheets';
 export const KiemTraCheckIn = defineOperation(
   'KiemTraCheckIn',
   [{ name: 'ID', type: 'integer' }],
-  ({ db, user }, p) => {
-    const visit = requireVisit(db, user, p.ID);
+  async ({ db, user }, p) => {
+    const visit = await requireVisit(db, user, p.ID);
     return primitive('KiemTraCheckIn', visit.start_time !== null ? 1 : 0);
   },
 );
@@ -43,37 +42,37 @@ function checkInPosition(text: string | undefined): Point | null {
  * A check-in on another account's visit (a team lead's on a rep's) records the owner's presence, so it must
  * pass the owner's rule as well as the caller's: the caller's leave to check in away covers the caller's own visits.
  */
-function requireNearStore(db: Database, user: UserRow, visit: Pick<VisitRow, 'staff_id' | 'store_id'>, position: Point | null): void {
-  const owner = visit.staff_id === user.staff_id ? user : userByStaff(db, visit.staff_id);
+async function requireNearStore(db: Database, user: UserRow, visit: Pick<VisitRow, 'staff_id' | 'store_id'>, position: Point | null): Promise<void> {
+  const owner = visit.staff_id === user.staff_id ? user : await userByStaff(db, visit.staff_id);
   const strict = [user, owner].filter((a): a is UserRow => a !== undefined && a.may_check_in_away !== 1);
   if (strict.length === 0) return;
-  const store = sql(db, 'SELECT location FROM stores WHERE id = ?').get(visit.store_id) as { location: string | null };
+  const store = (await get<{ location: string | null }>(db, 'SELECT location FROM stores WHERE id = ?', visit.store_id)) as { location: string | null };
   const distance = distanceToStore(position, store.location);
   if (strict.some((a) => distance > a.tolerance_m)) {
     throw badRequest(`Bạn đang checkin cách cửa hàng ${metresText(distance)} m nên không được phép checkin.`);
   }
 }
 
-function checkInVisit(db: Database, user: UserRow, visit: VisitRow, position: string, now: Date, operation: string): void {
+async function checkInVisit(db: Database, user: UserRow, visit: VisitRow, position: string, now: Date, operation: string): Promise<void> {
   // the first check-in of a visit is the one that counts
   if (visit.start_time !== null) return;
   const time = clockTime(now);
-  db.transaction(() => {
-    sql(db, 'UPDATE visits SET start_time = ?, arrival_time = ?, check_in_position = ? WHERE id = ?').run(time, time, position, visit.id);
-    recordVisitWrite(db, visit.id, user, operation, now);
-  })();
+  await transaction(db, async (db) => {
+    await run(db, 'UPDATE visits SET start_time = ?, arrival_time = ?, check_in_position = ? WHERE id = ?', time, time, position, visit.id);
+    await recordVisitWrite(db, visit.id, user, operation, now);
+  });
 }
 
 /**
  * A check-in without a visit record (a collector's store that had none): the caller's visit of the day at a store
  * the caller may visit is made, and its ID is the answer, as for the supervisor's check-in.
  */
-function checkInWithoutVisit(db: Database, user: UserRow, storeKey: number | undefined, position: string | undefined, now: Date) {
+async function checkInWithoutVisit(db: Database, user: UserRow, storeKey: number | undefined, position: string | undefined, now: Date) {
   if (storeKey === undefined) throw badRequest('Thiếu tham số ID.');
-  const store = requireStore(db, user, storeKey);
-  requireNearStore(db, user, { staff_id: user.staff_id, store_id: store.id }, checkInPosition(position));
-  const visit = ensureVisit(db, user.staff_id, store.id, isoDay(localDay(now)));
-  checkInVisit(db, user, visit, position ?? '', now, 'CheckInOut');
+  const store = await requireStore(db, user, storeKey);
+  await requireNearStore(db, user, { staff_id: user.staff_id, store_id: store.id }, checkInPosition(position));
+  const visit = await ensureVisit(db, user.staff_id, store.id, isoDay(localDay(now)));
+  await checkInVisit(db, user, visit, position ?? '', now, 'CheckInOut');
   return single({ Result: visit.id });
 }
 
@@ -86,24 +85,24 @@ export const CheckInOut = defineOperation(
     // only read without ID: the store of the visit to make
     { name: 'Store', type: 'key', required: false },
   ],
-  ({ db, user, now }, p) => {
+  async ({ db, user, now }, p) => {
     if (p.LoaiCongViec !== CHECK_IN && p.LoaiCongViec !== CHECK_OUT) throw badRequest('LoaiCongViec phải là 1 hoặc 2.');
     if (p.ID === undefined) {
       if (p.LoaiCongViec === CHECK_OUT) throw badRequest('Thiếu tham số ID.');
       return checkInWithoutVisit(db, user, p.Store, p.ViTri, now);
     }
-    const visit = requireVisit(db, user, p.ID);
+    const visit = await requireVisit(db, user, p.ID);
     requireToday(visit, now);
     if (p.LoaiCongViec === CHECK_IN) {
-      requireNearStore(db, user, visit, checkInPosition(p.ViTri));
-      checkInVisit(db, user, visit, p.ViTri ?? '', now, 'CheckInOut');
+      await requireNearStore(db, user, visit, checkInPosition(p.ViTri));
+      await checkInVisit(db, user, visit, p.ViTri ?? '', now, 'CheckInOut');
       return primitive('CheckInOut', 1);
     }
     if (visit.start_time === null) return primitive('CheckInOut', 0);
-    db.transaction(() => {
-      sql(db, 'UPDATE visits SET end_time = ?, check_out_position = ? WHERE id = ?').run(clockTime(now), p.ViTri ?? '', visit.id);
-      recordVisitWrite(db, visit.id, user, 'CheckInOut', now);
-    })();
+    await transaction(db, async (db) => {
+      await run(db, 'UPDATE visits SET end_time = ?, check_out_position = ? WHERE id = ?', clockTime(now), p.ViTri ?? '', visit.id);
+      await recordVisitWrite(db, visit.id, user, 'CheckInOut', now);
+    });
     return primitive('CheckInOut', 1);
   },
 );
@@ -115,15 +114,15 @@ export const CheckIn = defineOperation(
     { name: 'Store', type: 'key' },
     { name: 'ViTri', type: 'text', required: false },
   ],
-  ({ db, user, now }, p) => {
+  async ({ db, user, now }, p) => {
     requireRole(user, 'supervisor', 'teamLead');
     requireSelf(user, p.NguoiDung_NhanSu);
-    const store = requireStore(db, user, p.Store);
-    const visit = db.transaction(() => {
-      const v = ensureVisit(db, user.staff_id, store.id, isoDay(localDay(now)));
-      checkInVisit(db, user, v, p.ViTri ?? '', now, 'CheckIn');
+    const store = await requireStore(db, user, p.Store);
+    const visit = await transaction(db, async (db) => {
+      const v = await ensureVisit(db, user.staff_id, store.id, isoDay(localDay(now)));
+      await checkInVisit(db, user, v, p.ViTri ?? '', now, 'CheckIn');
       return v;
-    })();
+    });
     return single({ Result: visit.id });
   },
 );
@@ -134,15 +133,15 @@ export const CheckOut = defineOperation(
     { name: 'ID', type: 'integer' },
     { name: 'ViTri', type: 'text', required: false },
   ],
-  ({ db, user, now }, p) => {
-    const visit = requireVisit(db, user, p.ID);
+  async ({ db, user, now }, p) => {
+    const visit = await requireVisit(db, user, p.ID);
     requireToday(visit, now);
     // the hubs show no message of their own for a refused check-out: the general error rule says why
     if (visit.start_time === null) throw badRequest('Chưa check-in cửa hàng này.');
-    db.transaction(() => {
-      sql(db, 'UPDATE visits SET end_time = ?, check_out_position = ? WHERE id = ?').run(clockTime(now), p.ViTri ?? '', visit.id);
-      recordVisitWrite(db, visit.id, user, 'CheckOut', now);
-    })();
+    await transaction(db, async (db) => {
+      await run(db, 'UPDATE visits SET end_time = ?, check_out_position = ? WHERE id = ?', clockTime(now), p.ViTri ?? '', visit.id);
+      await recordVisitWrite(db, visit.id, user, 'CheckOut', now);
+    });
     // the app keeps the answer as the visit's EndTime; the visit's ID is always above 0
     return single({ Result: visit.id });
   },
@@ -155,16 +154,16 @@ const storeFigureParams = [
 
 // A store's figure: what it came with in the demo data plus the products reported for it today
 // (daily sales report for the sales figure, stock count for the stock figure).
-export const SoLuongSale = defineOperation('SoLuongSale', storeFigureParams, ({ db, user, now }, p) => {
+export const SoLuongSale = defineOperation('SoLuongSale', storeFigureParams, async ({ db, user, now }, p) => {
   requireSelf(user, p.NguoiDung_NhanSu);
-  const store = requireStore(db, user, p.Store);
-  return collection([{ SoLuong: store.sales_count + figuresToday(db, 'salein', store.id, now) }]);
+  const store = await requireStore(db, user, p.Store);
+  return collection([{ SoLuong: store.sales_count + (await figuresToday(db, 'salein', store.id, now)) }]);
 });
 
-export const SoLuongTonKho = defineOperation('SoLuongTonKho', storeFigureParams, ({ db, user, now }, p) => {
+export const SoLuongTonKho = defineOperation('SoLuongTonKho', storeFigureParams, async ({ db, user, now }, p) => {
   requireSelf(user, p.NguoiDung_NhanSu);
-  const store = requireStore(db, user, p.Store);
-  return collection([{ SoLuong: store.stock_count + figuresToday(db, 'stock', store.id, now) }]);
+  const store = await requireStore(db, user, p.Store);
+  return collection([{ SoLuong: store.stock_count + (await figuresToday(db, 'stock', store.id, now)) }]);
 });
 
 const COORDINATE = /^-?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
@@ -185,13 +184,13 @@ export const ActiveStore = defineOperation(
     { name: 'Store', type: 'key' },
     { name: 'Location', type: 'text' },
   ],
-  ({ db, user }, p) => {
+  async ({ db, user }, p) => {
     // the activation screen is a tile of the team lead's hub only
     requireRole(user, 'teamLead');
     requireSelf(user, p.NguoiDung_NhanSu);
-    const store = requireStore(db, user, p.Store);
+    const store = await requireStore(db, user, p.Store);
     if (!parseCompactPosition(p.Location)) throw badRequest('Vị trí phải có dạng "vĩ độ,kinh độ".');
-    sql(db, 'UPDATE stores SET location = ? WHERE id = ?').run(p.Location, store.id);
+    await run(db, 'UPDATE stores SET location = ? WHERE id = ?', p.Location, store.id);
     return single({ ActiveStore: 1 });
   },
 );

@@ -1,7 +1,6 @@
 // Demo collection requests of the collector: open ones to collect, one partly paid, locked ones already collected,
 // one at a store that is not on the collector's schedule (no visit record), one at a store on nobody's route.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { statement, type Database } from '../db/database';
 import { demoAccount } from './accounts';
 
 export interface DemoCollectionLine {
@@ -73,13 +72,13 @@ export const demoCollections: readonly DemoCollectionRequest[] = [
 
 export const DEMO_COLLECTOR = 'thutien01';
 
-export function seedCollections(db: Database): void {
+export async function seedCollections(db: Database): Promise<void> {
   const collector = demoAccount(DEMO_COLLECTOR).staffId;
-  const request = sql(db, `INSERT INTO collection_requests (id, number, store_id, collector_staff, made_on, debt, note, editable, on_schedule)
+  const request = statement(db, `INSERT INTO collection_requests (id, number, store_id, collector_staff, made_on, debt, note, editable, on_schedule)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const line = sql(db, 'INSERT INTO collection_lines (request_id, invoice, requested, collected) VALUES (?, ?, ?, ?)');
+  const line = statement(db, 'INSERT INTO collection_lines (request_id, invoice, requested, collected) VALUES (?, ?, ?, ?)');
   for (const r of demoCollections) {
-    request.run(r.id, r.number, r.storeId, collector, r.madeOn, r.debt, r.note, r.editable ? 1 : 0, r.onSchedule ? 1 : 0);
-    for (const l of r.lines) line.run(r.id, l.invoice, l.requested, l.collected);
+    await request.run(r.id, r.number, r.storeId, collector, r.madeOn, r.debt, r.note, r.editable ? 1 : 0, r.onSchedule ? 1 : 0);
+    for (const l of r.lines) await line.run(r.id, l.invoice, l.requested, l.collected);
   }
 }

@@ -1,7 +1,6 @@
 // Demo data of the dashboards and of training: the figures a month of field work would leave,
 // made for whatever month is asked, and the quizzes with questions and attempts.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { statement, type Database } from '../db/database';
 import { demoAccounts } from './accounts';
 
 /** A small deterministic hash of whole numbers, so that the demo figures are the same on every machine. */
@@ -79,20 +78,20 @@ export const demoQuizzes: readonly DemoQuiz[] = [
 const TOPICS = ['giờ mở cửa', 'hạn dùng', 'giá niêm yết', 'vị trí kệ', 'tồn kho', 'đơn hàng', 'khuyến mãi', 'hình chụp', 'check-in', 'phản hồi'];
 
 /** Quizzes, their questions and groups, and one attempt per account where the quiz has one. */
-export function seedDash(db: Database): void {
-  const quiz = sql(db, 'INSERT INTO quizzes (id, name, url, video, pass_percent) VALUES (?, ?, ?, ?, ?)');
-  const group = sql(db, 'INSERT INTO quiz_groups (quiz_id, role) VALUES (?, ?)');
-  const question = sql(db, 'INSERT INTO quiz_questions (quiz_id, number, question, choices, answer) VALUES (?, ?, ?, ?, ?)');
-  const attempt = sql(db, 'INSERT INTO quiz_attempts (quiz_id, user_id, taken_at, right_answers) VALUES (?, ?, ?, ?)');
+export async function seedDash(db: Database): Promise<void> {
+  const quiz = statement(db, 'INSERT INTO quizzes (id, name, url, video, pass_percent) VALUES (?, ?, ?, ?, ?)');
+  const group = statement(db, 'INSERT INTO quiz_groups (quiz_id, role) VALUES (?, ?)');
+  const question = statement(db, 'INSERT INTO quiz_questions (quiz_id, number, question, choices, answer) VALUES (?, ?, ?, ?, ?)');
+  const attempt = statement(db, 'INSERT INTO quiz_attempts (quiz_id, user_id, taken_at, right_answers) VALUES (?, ?, ?, ?)');
   for (const q of demoQuizzes) {
-    quiz.run(q.id, q.name, q.url, q.video, q.passPercent);
-    for (const r of q.roles) group.run(q.id, r);
+    await quiz.run(q.id, q.name, q.url, q.video, q.passPercent);
+    for (const r of q.roles) await group.run(q.id, r);
     for (let n = 1; n <= q.questions; n++) {
       const topic = TOPICS[(n + q.id) % TOPICS.length] ?? '';
-      question.run(q.id, n, `Câu ${n}: điều cần kiểm tra về ${topic} là gì?`,
+      await question.run(q.id, n, `Câu ${n}: điều cần kiểm tra về ${topic} là gì?`,
         [`Ghi đúng ${topic} vào ứng dụng`, `Bỏ qua ${topic}`, `Hỏi lại sau`].join('\n'), 0);
     }
     if (q.attempt === undefined) continue;
-    for (const a of demoAccounts) attempt.run(q.id, a.userId, Date.UTC(2026, 0, 10 + q.id, 2, 30), q.attempt);
+    for (const a of demoAccounts) await attempt.run(q.id, a.userId, Date.UTC(2026, 0, 10 + q.id, 2, 30), q.attempt);
   }
 }

@@ -1,8 +1,8 @@
 // Demo data of sale-in orders, consumers and promotion notices: the products' prices, gifts and samples, the order
 // statuses, orders in every status (with delivery details where one is planned), provinces and
 // districts, consumers with their product lines, promotions with their products and dates.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { run, statement, type Database } from '../db/database';
+import { mapInOrder } from '../domain/inOrder';
 import { isoDay, localDay } from '../domain/calendar';
 import { demoProducts } from './reports';
 
@@ -138,51 +138,51 @@ export function demoOrderNumber(orderDay: string, id: number): string {
   return `DN${orderDay.replace(/-/g, '').slice(2)}${String(id).padStart(4, '0')}`;
 }
 
-export function seedOrders(db: Database, today: Date): void {
+export async function seedOrders(db: Database, today: Date): Promise<void> {
   // the catalogue itself is the in-store reports' (seeded before this)
-  const price = sql(db, 'INSERT INTO product_prices (product_id, price) VALUES (?, ?)');
-  for (const p of demoProducts) price.run(p.id, PRICES[p.id] ?? 0);
-  const item = sql(db, 'INSERT INTO promo_items (id, code, name, unit, kind) VALUES (?, ?, ?, ?, ?)');
-  for (const i of demoPromoItems) item.run(i.id, i.code, i.name, i.unit, i.kind);
-  const status = sql(db, 'INSERT INTO order_statuses (code, name) VALUES (?, ?)');
-  for (const [code, name] of demoOrderStatuses) status.run(code, name);
+  const price = statement(db, 'INSERT INTO product_prices (product_id, price) VALUES (?, ?)');
+  for (const p of demoProducts) await price.run(p.id, PRICES[p.id] ?? 0);
+  const item = statement(db, 'INSERT INTO promo_items (id, code, name, unit, kind) VALUES (?, ?, ?, ?, ?)');
+  for (const i of demoPromoItems) await item.run(i.id, i.code, i.name, i.unit, i.kind);
+  const status = statement(db, 'INSERT INTO order_statuses (code, name) VALUES (?, ?)');
+  for (const [code, name] of demoOrderStatuses) await status.run(code, name);
 
-  const order = sql(db, `INSERT INTO sale_orders (id, number, store_id, staff_id, order_day, status, delivery_day, driver, driver_phone, plate)
+  const order = statement(db, `INSERT INTO sale_orders (id, number, store_id, staff_id, order_day, status, delivery_day, driver, driver_phone, plate)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const line = sql(db, `INSERT INTO sale_order_lines (order_id, product_id, position, quantity, base_price, discount)
+  const line = statement(db, `INSERT INTO sale_order_lines (order_id, product_id, position, quantity, base_price, discount)
     VALUES (?, ?, ?, ?, ?, 0)`);
-  DEMO_ORDERS.forEach((o, i) => {
+  await mapInOrder(DEMO_ORDERS, async (o, i) => {
     const id = i + 1;
     const day = dayFrom(today, -o.daysAgo);
     const d = o.delivery;
-    order.run(id, demoOrderNumber(day, id), o.store, o.staff, day, o.status,
+    await order.run(id, demoOrderNumber(day, id), o.store, o.staff, day, o.status,
       d ? dayFrom(today, d.inDays) : null, d?.driver ?? null, d?.phone ?? null, d?.plate ?? null);
-    o.lines.forEach(([productId, quantity], position) => {
-      line.run(id, productId, position + 1, quantity, PRICES[productId] ?? 0);
+    await mapInOrder(o.lines, async ([productId, quantity], position) => {
+      await line.run(id, productId, position + 1, quantity, PRICES[productId] ?? 0);
     });
   });
 
-  const province = sql(db, 'INSERT INTO provinces (code, name, convention, area, sort) VALUES (?, ?, ?, ?, ?)');
-  PROVINCES.forEach(([code, name, convention, area], i) => province.run(code, name, convention, area, i + 1));
-  const district = sql(db, 'INSERT INTO districts (code, province, name) VALUES (?, ?, ?)');
-  for (const [code, prov, name] of DISTRICTS) district.run(code, prov, name);
+  const province = statement(db, 'INSERT INTO provinces (code, name, convention, area, sort) VALUES (?, ?, ?, ?, ?)');
+  await mapInOrder(PROVINCES, async ([code, name, convention, area], i) => await province.run(code, name, convention, area, i + 1));
+  const district = statement(db, 'INSERT INTO districts (code, province, name) VALUES (?, ?, ?)');
+  for (const [code, prov, name] of DISTRICTS) await district.run(code, prov, name);
 
-  const consumer = sql(db, `INSERT INTO consumers (id, phone, name, province, district, address, child_age, product_in_use,
+  const consumer = statement(db, `INSERT INTO consumers (id, phone, name, province, district, address, child_age, product_in_use,
     store_id, staff_id, gift_flag, gift_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const bought = sql(db, `INSERT INTO consumer_products (consumer_id, bought_product, quantity, gift_product, gift_quantity,
+  const bought = statement(db, `INSERT INTO consumer_products (consumer_id, bought_product, quantity, gift_product, gift_quantity,
     sample_product, sample_quantity, store_id, staff_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const c of demoConsumers) {
-    consumer.run(c.id, c.phone, c.name, c.province, c.district, c.address, c.childAge, c.inUse, c.store, c.staff,
+    await consumer.run(c.id, c.phone, c.name, c.province, c.district, c.address, c.childAge, c.inUse, c.store, c.staff,
       c.giftFlag ? 1 : 0, c.giftCount);
-    for (const [b, q, g, gq, s, sq] of c.lines) bought.run(c.id, b, q, g, gq, s, sq, c.store, c.staff);
+    for (const [b, q, g, gq, s, sq] of c.lines) await bought.run(c.id, b, q, g, gq, s, sq, c.store, c.staff);
   }
 
-  const promotion = sql(db, 'INSERT INTO promotions (id, title, body, first_day, last_day) VALUES (?, ?, ?, ?, ?)');
-  const promoted = sql(db, 'INSERT INTO promotion_products (promotion_id, product_id, position) VALUES (?, ?, ?)');
+  const promotion = statement(db, 'INSERT INTO promotions (id, title, body, first_day, last_day) VALUES (?, ?, ?, ?, ?)');
+  const promoted = statement(db, 'INSERT INTO promotion_products (promotion_id, product_id, position) VALUES (?, ?, ?)');
   for (const p of DEMO_PROMOTIONS) {
-    promotion.run(p.id, p.title, p.body, dayFrom(today, p.startsInDays), dayFrom(today, p.endsInDays));
-    p.products.forEach((productId, i) => promoted.run(p.id, productId, i + 1));
+    await promotion.run(p.id, p.title, p.body, dayFrom(today, p.startsInDays), dayFrom(today, p.endsInDays));
+    await mapInOrder(p.products, async (productId, i) => await promoted.run(p.id, productId, i + 1));
   }
   // store 1 has reported the first product of the first promotion (user of sale01)
-  sql(db, 'INSERT INTO promotion_reports (promotion_id, product_id, store_id, user_id, quantity) VALUES (1, 14, 1, 101, 4)').run();
+  await run(db, 'INSERT INTO promotion_reports (promotion_id, product_id, store_id, user_id, quantity) VALUES (1, 14, 1, 101, 4)');
 }

@@ -1,6 +1,6 @@
 // Demo data of the people screens: leave reasons and requests, profiles, payslips, recruitment, notice pictures.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { statement, type Database } from '../db/database';
+import { mapInOrder } from '../domain/inOrder';
 import { isoDay, localDay } from '../domain/calendar';
 import type { UserRow } from '../domain/users';
 import { demoAccounts } from './accounts';
@@ -63,7 +63,7 @@ const PROFILE_PLACES = ['Nghệ An', 'Quảng Nam', 'Bến Tre', 'Hà Nội', 'C
 const DISTRICTS = ['Quận 1', 'Quận 3', 'Quận 5', 'Quận 10', 'Bình Thạnh'];
 
 /** The demo rows of the people screens; runs inside seedIfEmpty's transaction. */
-export function seedPeople(db: Database, now = new Date()): void {
+export async function seedPeople(db: Database, now = new Date()): Promise<void> {
   const staff = new Map(demoAccounts.map((a) => [a.account, a.staffId]));
   const staffOf = (account: string): number => {
     const id = staff.get(account);
@@ -71,43 +71,43 @@ export function seedPeople(db: Database, now = new Date()): void {
     return id;
   };
 
-  const reason = sql(db, 'INSERT INTO leave_reasons (id, name) VALUES (?, ?)');
-  for (const [id, name] of LEAVE_REASONS) reason.run(id, name);
-  const state = sql(db, 'INSERT INTO leave_states (id, name) VALUES (?, ?)');
-  for (const [id, name] of LEAVE_STATES) state.run(id, name);
+  const reason = statement(db, 'INSERT INTO leave_reasons (id, name) VALUES (?, ?)');
+  for (const [id, name] of LEAVE_REASONS) await reason.run(id, name);
+  const state = statement(db, 'INSERT INTO leave_states (id, name) VALUES (?, ?)');
+  for (const [id, name] of LEAVE_STATES) await state.run(id, name);
 
-  const leave = sql(db, `INSERT INTO leave_requests (staff_id, reason, first_day, last_day, state, decided_by, created_at)
+  const leave = statement(db, `INSERT INTO leave_requests (staff_id, reason, first_day, last_day, state, decided_by, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  const photo = sql(db, `INSERT INTO photos (store_id, staff_id, visit_id, photo_group, sub_id, position, shot_at, file_name, created_at)
+  const photo = statement(db, `INSERT INTO photos (store_id, staff_id, visit_id, photo_group, sub_id, position, shot_at, file_name, created_at)
     VALUES (NULL, ?, 0, 11, ?, '10.77690, 106.70090', ?, ?, ?)`);
   for (const l of LEAVES) {
     const created = now.getTime() + (Math.min(l.from, 0) - 2) * 86_400_000;
-    const id = Number(leave.run(staffOf(l.account), l.reason, dayFrom(now, l.from), dayFrom(now, l.to), l.state,
-      l.decidedBy ? staffOf(l.decidedBy) : null, created).lastInsertRowid);
-    l.photos.forEach((file, i) => photo.run(staffOf(l.account), id, created + i * 60_000, file, created));
+    const id = await leave.insertId(staffOf(l.account), l.reason, dayFrom(now, l.from), dayFrom(now, l.to), l.state,
+      l.decidedBy ? staffOf(l.decidedBy) : null, created);
+    await mapInOrder(l.photos, async (file, i) => await photo.run(staffOf(l.account), id, created + i * 60_000, file, created));
   }
 
-  const profile = sql(db, `INSERT INTO profiles (staff_id, full_name, birth_date, home_town, id_card, id_issue_date, id_issue_place,
+  const profile = statement(db, `INSERT INTO profiles (staff_id, full_name, birth_date, home_town, id_card, id_issue_date, id_issue_place,
     permanent_address, contact_address, household_book, household_head, household_address) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  demoAccounts.forEach((a, i) => {
+  await mapInOrder(demoAccounts, async (a, i) => {
     const place = PROFILE_PLACES[i % PROFILE_PLACES.length] ?? '';
     const district = DISTRICTS[i % DISTRICTS.length] ?? '';
-    profile.run(a.staffId, a.fullName, `${1988 + i}-${String((i % 12) + 1).padStart(2, '0')}-${String(9 + i).padStart(2, '0')}`,
+    await profile.run(a.staffId, a.fullName, `${1988 + i}-${String((i % 12) + 1).padStart(2, '0')}-${String(9 + i).padStart(2, '0')}`,
       place, `0790${String(a.staffId * 97).padStart(8, '0')}`, `${2012 + i}-07-15`, 'Công an TP. Hồ Chí Minh',
       `${12 + i} Nguyễn Trãi, ${district}, TP. Hồ Chí Minh`, `${40 + i} Lê Lợi, ${district}, TP. Hồ Chí Minh`,
       `HK${String(a.staffId * 13).padStart(7, '0')}`, a.fullName, `Xã ${place}, tỉnh ${place}`);
   });
 
-  const recruitment = sql(db, `INSERT INTO recruitments (leader_staff, store_id, kind, note, state, candidate_name, candidate_gender,
+  const recruitment = statement(db, `INSERT INTO recruitments (leader_staff, store_id, kind, note, state, candidate_name, candidate_gender,
     start_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const created = now.getTime() - 10 * 86_400_000;
-  recruitment.run(staffOf('team01'), 3, 2, 'Nhân viên cũ đã nghỉ việc', 2, 'Đỗ Thị Mai', '0', '03/01/2026', created);
-  recruitment.run(staffOf('team01'), 5, 1, 'Cửa hàng mở rộng quầy', 1, null, null, null, created + 1);
-  recruitment.run(staffOf('team01'), 16, 2, 'Thay nhân viên nghỉ thai sản', 1, 'Ngô Văn Khoa', '1', '07/01/2026', created + 2);
-  recruitment.run(staffOf('team07'), 17, 1, 'Cần thêm người cuối tuần', 1, null, null, null, created + 3);
+  await recruitment.run(staffOf('team01'), 3, 2, 'Nhân viên cũ đã nghỉ việc', 2, 'Đỗ Thị Mai', '0', '03/01/2026', created);
+  await recruitment.run(staffOf('team01'), 5, 1, 'Cửa hàng mở rộng quầy', 1, null, null, null, created + 1);
+  await recruitment.run(staffOf('team01'), 16, 2, 'Thay nhân viên nghỉ thai sản', 1, 'Ngô Văn Khoa', '1', '07/01/2026', created + 2);
+  await recruitment.run(staffOf('team07'), 17, 1, 'Cần thêm người cuối tuần', 1, null, null, null, created + 3);
 
-  const notice = sql(db, 'UPDATE notices SET picture = ?, body = COALESCE(?, body) WHERE title = ?');
-  for (const n of NOTICE_UPDATES) notice.run(n.picture, n.body ?? null, n.title);
+  const notice = statement(db, 'UPDATE notices SET picture = ?, body = COALESCE(?, body) WHERE title = ?');
+  for (const n of NOTICE_UPDATES) await notice.run(n.picture, n.body ?? null, n.title);
 }
 
 export interface DemoPayslip {

@@ -1,6 +1,6 @@
 // Demo data of the in-store reports: the product catalogue, survey plans, competitors, evaluation programmes.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { statement, type Database } from '../db/database';
+import { mapInOrder } from '../domain/inOrder';
 
 export interface DemoProduct {
   id: number;
@@ -96,28 +96,28 @@ const PROGRAMMES: Array<{ id: number; name: string; criteria: Array<[string, str
 ];
 
 /** Writes the reports' catalogues into an empty database (inside the seeding transaction). */
-export function seedReports(db: Database): void {
-  const product = sql(db, 'INSERT INTO products (id, code, name, unit, pack_size, store_types) VALUES (?, ?, ?, ?, ?, ?)');
-  for (const p of demoProducts) product.run(p.id, p.code, p.name, p.unit, p.packSize, p.storeTypes.join(','));
+export async function seedReports(db: Database): Promise<void> {
+  const product = statement(db, 'INSERT INTO products (id, code, name, unit, pack_size, store_types) VALUES (?, ?, ?, ?, ?, ?)');
+  for (const p of demoProducts) await product.run(p.id, p.code, p.name, p.unit, p.packSize, p.storeTypes.join(','));
 
-  const paired = sql(db, 'INSERT INTO competitor_products (id, name) VALUES (?, ?)');
-  for (const [id, name] of COMPETITOR_PRODUCTS) paired.run(id, name);
-  const plan = sql(db, 'INSERT INTO survey_plans (id, name, span, note) VALUES (?, ?, ?, ?)');
-  const planRow = sql(db, 'INSERT INTO survey_plan_products (plan_id, position, product_id, paired_id) VALUES (?, ?, ?, ?)');
+  const paired = statement(db, 'INSERT INTO competitor_products (id, name) VALUES (?, ?)');
+  for (const [id, name] of COMPETITOR_PRODUCTS) await paired.run(id, name);
+  const plan = statement(db, 'INSERT INTO survey_plans (id, name, span, note) VALUES (?, ?, ?, ?)');
+  const planRow = statement(db, 'INSERT INTO survey_plan_products (plan_id, position, product_id, paired_id) VALUES (?, ?, ?, ?)');
   for (const p of SURVEY_PLANS) {
-    plan.run(p.id, p.name, p.span, p.note);
-    p.rows.forEach(([productId, pairedId], i) => planRow.run(p.id, i + 1, productId, pairedId));
+    await plan.run(p.id, p.name, p.span, p.note);
+    await mapInOrder(p.rows, async ([productId, pairedId], i) => await planRow.run(p.id, i + 1, productId, pairedId));
   }
 
-  const brand = sql(db, 'INSERT INTO competitor_brands (id, name) VALUES (?, ?)');
-  BRANDS.forEach((name, i) => brand.run(i + 1, name));
-  const activity = sql(db, 'INSERT INTO competitor_activity_kinds (id, name) VALUES (?, ?)');
-  ACTIVITIES.forEach((name, i) => activity.run(i + 1, name));
+  const brand = statement(db, 'INSERT INTO competitor_brands (id, name) VALUES (?, ?)');
+  await mapInOrder(BRANDS, async (name, i) => await brand.run(i + 1, name));
+  const activity = statement(db, 'INSERT INTO competitor_activity_kinds (id, name) VALUES (?, ?)');
+  await mapInOrder(ACTIVITIES, async (name, i) => await activity.run(i + 1, name));
 
-  const programme = sql(db, 'INSERT INTO evaluation_programmes (id, name) VALUES (?, ?)');
-  const criterion = sql(db, 'INSERT INTO evaluation_criteria (programme_id, position, question, weight, note) VALUES (?, ?, ?, ?, ?)');
+  const programme = statement(db, 'INSERT INTO evaluation_programmes (id, name) VALUES (?, ?)');
+  const criterion = statement(db, 'INSERT INTO evaluation_criteria (programme_id, position, question, weight, note) VALUES (?, ?, ?, ?, ?)');
   for (const p of PROGRAMMES) {
-    programme.run(p.id, p.name);
-    p.criteria.forEach(([question, weight, note], i) => criterion.run(p.id, i + 1, question, weight, note));
+    await programme.run(p.id, p.name);
+    await mapInOrder(p.criteria, async ([question, weight, note], i) => await criterion.run(p.id, i + 1, question, weight, note));
   }
 }

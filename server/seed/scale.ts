@@ -1,7 +1,6 @@
 // More reps for load runs: ORVENTA_DEMO_REPS=N gives N reps in all (the two demo reps among them),
 // each with a route of its own stores, a supervisor for every ten and a team lead for every fifty.
-import type { Database } from 'better-sqlite3';
-import { sql } from '../db/open';
+import { statement, type Database } from '../db/database';
 import { CYCLES } from '../domain/calendar';
 import { searchKey } from '../domain/text';
 import { demoAccounts } from './accounts';
@@ -28,44 +27,44 @@ function storeLocation(id: number): string {
  * Adds reps FIRST_GENERATED..total. They share one password hash: the demo accounts all have the
  * same password, and hashing it hundreds of times would take the seed most of a minute.
  */
-export function seedGeneratedReps(db: Database, total: number, passwordHash: string): void {
+export async function seedGeneratedReps(db: Database, total: number, passwordHash: string): Promise<void> {
   if (total < FIRST_GENERATED) return;
-  const user = sql(db, `INSERT INTO users (id, account, account_key, full_name, role, staff_id, nhan_su, password_hash,
+  const user = statement(db, `INSERT INTO users (id, account, account_key, full_name, role, staff_id, nhan_su, password_hash,
     photo_width, photo_height, photo_quality, tolerance_m, may_check_in_away, max_get_location, reference_photo, slogan)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 800, 600, 60, 100, 0, 3, NULL, '')`);
-  const member = sql(db, 'INSERT INTO team_members (leader_staff, member_staff) VALUES (?, ?)');
-  const store = sql(db, `INSERT INTO stores (id, code, name, search_key, address, region, med_rep, location, is_retail,
+  const member = statement(db, 'INSERT INTO team_members (leader_staff, member_staff) VALUES (?, ?)');
+  const store = statement(db, `INSERT INTO stores (id, code, name, search_key, address, region, med_rep, location, is_retail,
     store_type, collection_request, sales_count, stock_count, rep_staff) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 'NT', 0, ?, ?, ?)`);
-  const plan = sql(db, 'INSERT INTO schedule (store_id, cycle, weekday) VALUES (?, ?, ?)');
+  const plan = statement(db, 'INSERT INTO schedule (store_id, cycle, weekday) VALUES (?, ?, ?)');
 
   for (let n = FIRST_GENERATED; n <= total; n++) {
     const index = n - FIRST_GENERATED;
     const staff = 100_000 + n;
-    user.run(staff, generatedRepAccount(n), generatedRepAccount(n), `Nhân viên ${pad(n)}`, 2, staff, staff, passwordHash);
+    await user.run(staff, generatedRepAccount(n), generatedRepAccount(n), `Nhân viên ${pad(n)}`, 2, staff, staff, passwordHash);
 
     const group = Math.floor(index / REPS_PER_SUPERVISOR);
     const supervisor = 200_000 + group;
     if (index % REPS_PER_SUPERVISOR === 0) {
       const account = `sup${pad(group + 2)}`;
-      user.run(supervisor, account, account, `Giám sát ${pad(group + 2)}`, 4, supervisor, supervisor, passwordHash);
+      await user.run(supervisor, account, account, `Giám sát ${pad(group + 2)}`, 4, supervisor, supervisor, passwordHash);
     }
     const team = Math.floor(index / REPS_PER_TEAM_LEAD);
     const lead = 300_000 + team;
     if (index % REPS_PER_TEAM_LEAD === 0) {
       const account = `team${100 + team}`;
-      user.run(lead, account, account, `Trưởng nhóm ${100 + team}`, 3, lead, lead, passwordHash);
+      await user.run(lead, account, account, `Trưởng nhóm ${100 + team}`, 3, lead, lead, passwordHash);
     }
-    member.run(supervisor, staff);
-    member.run(lead, staff);
-    if (index % REPS_PER_SUPERVISOR === 0) member.run(lead, supervisor);
+    await member.run(supervisor, staff);
+    await member.run(lead, staff);
+    if (index % REPS_PER_SUPERVISOR === 0) await member.run(lead, supervisor);
 
     for (let j = 1; j <= STORES_PER_GENERATED_REP; j++) {
       const id = 10_000 + index * STORES_PER_GENERATED_REP + j;
       const code = `KH${id}`;
       const name = `Nhà thuốc số ${id}`;
-      store.run(id, code, name, searchKey(`${code} ${name}`), `${id % 300} Nguyễn Trãi, Quận 5, TP. Hồ Chí Minh`, 'HCM Tây',
+      await store.run(id, code, name, searchKey(`${code} ${name}`), `${id % 300} Nguyễn Trãi, Quận 5, TP. Hồ Chí Minh`, 'HCM Tây',
         'Đặng Thị Mai', storeLocation(id), (id % 23) + 1, (id % 31) + 2, staff);
-      for (const c of CYCLES) for (const w of plannedWeekdays(id, c)) plan.run(id, c, w);
+      for (const c of CYCLES) for (const w of plannedWeekdays(id, c)) await plan.run(id, c, w);
     }
   }
 }
