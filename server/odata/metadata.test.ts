@@ -5,7 +5,7 @@ import { answerTypes } from '../operations/schema';
 import { DONE, RESULT, record, recordType, records, value, values, type AnswerType, type EntitySetType } from './answerTypes';
 import { SchemaError, buildMetadata } from './metadata';
 
-const op = (name: string, params: Operation['params'] = []): Operation => defineOperation(name, params, () => null);
+const op = (name: string, params: Operation['params'] = []): Operation => defineOperation(name, params, async () => null);
 const photoSet: EntitySetType = { name: 'Anh', key: 'Ma', fields: { Ma: 'integer', Ten: 'text' }, required: [] };
 const shared = recordType('Dong', { A: 'integer' });
 
