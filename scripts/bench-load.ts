@@ -34,14 +34,14 @@ export interface Answer {
 
 const HOST = '127.0.0.1';
 
-function percentile(sorted: number[], p: number): number {
+export function percentile(sorted: number[], p: number): number {
   if (!sorted.length) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
-const literal = (text: string) => encodeURIComponent(`'${text.replace(/'/g, "''")}'`);
+export const literal = (text: string) => encodeURIComponent(`'${text.replace(/'/g, "''")}'`);
 
-class Recorder {
+export class Recorder {
   readonly latencies: number[] = [];
   errors = 0;
   readonly samples: string[] = [];
@@ -72,7 +72,7 @@ export function send(port: number, agent: http.Agent, method: string, path: stri
   });
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const think = () => pause(LOAD_THINK_MS * (0.5 + Math.random()));
 
 /** The fixture JPEG with a comment segment naming the shot, so that no two photos have the same bytes. */
@@ -85,21 +85,121 @@ export function uniqueJpeg(base: Buffer, label: string): Buffer {
   return Buffer.concat([base.subarray(0, 2), segment, base.subarray(2)]);
 }
 
-interface Rep {
+export interface Rep {
   account: string;
   auth: Record<string, string>;
   staff: number;
+  /** the user ID (NGUOIDUNG), known after the sign-in */
+  user: number;
 }
 
-interface StoredPhoto {
+export interface StoredPhoto {
   rep: Rep;
   visit: number;
   file: string;
   bytes: Buffer;
 }
 
-function repAccounts(count: number): string[] {
+export function repAccounts(count: number): string[] {
   return Array.from({ length: count }, (_, i) => `sale${String(i + 1).padStart(2, '0')}`);
+}
+
+export function newReps(count: number, password: string): Rep[] {
+  return repAccounts(count).map((account) => ({
+    account,
+    staff: 0,
+    user: 0,
+    auth: { Authorization: `Basic ${Buffer.from(`${account}:${password}`).toString('base64')}`, Accept: 'application/json;odata=verbose' },
+  }));
+}
+
+/** One request of a rep's visit: the answer when it was a success (200 or 201), undefined otherwise or when the run is over. */
+export type VisitStep = (rep: Rep, method: 'GET' | 'POST', path: string, body?: string) => Promise<Answer | undefined>;
+
+export interface VisitWalk {
+  step: VisitStep;
+  running(): boolean;
+  today: string;
+  /** the fixture JPEG every shot is made from */
+  photo: Buffer;
+  /** a photo the service accepted */
+  stored(photo: StoredPhoto): void;
+  /** more of the visit after the POSM step, at the visit `id` of the store */
+  more?(rep: Rep, store: Record<string, unknown>, id: number): Promise<void>;
+}
+
+/** A rep walking whole visits (route, check-in, photo, POSM, feedback, check-out) until the run is over. */
+export async function walkVisits(rep: Rep, walk: VisitWalk): Promise<void> {
+  const { step, today } = walk;
+  let shot = 0;
+  const svc = '/dataservice.svc/';
+  for (let place = 0; walk.running(); place++) {
+    const route = await step(rep, 'GET', `${svc}LichLamViecSale?NguoiDung_NhanSu=${rep.staff}&Search=''&Ngay=${literal(today)}`);
+    if (!route) continue;
+    const stores = (JSON.parse(route.body.toString()) as { d: { results: Array<Record<string, unknown>> } }).d.results;
+    const store = stores[place % stores.length];
+    if (!store) break;
+    const id = Number(store.ID);
+    const location = typeof store.Location === 'string' ? store.Location : ',';
+    const keys = `NguoiDung_NhanSu=${rep.staff}&Store=${Number(store.Store)}`;
+    if (!await step(rep, 'GET', `${svc}CheckInOut?LoaiCongViec=1&ViTri=${literal(location)}&ID=${id}`)) continue;
+    const time = await step(rep, 'GET', `${svc}GetTime`);
+    if (time) {
+      const bytes = uniqueJpeg(walk.photo, `${rep.account}-${shot++}-${Math.random().toString(36).slice(2, 8)}`);
+      const record = {
+        Store: Number(store.Store), NguoiDung_NhanSu: rep.staff, ViTriChup: location.replace(',', ', '),
+        NgayChup: (JSON.parse(time.body.toString()) as { d: { results: string[] } }).d.results[2],
+        HinhAnh: bytes.toString('base64'), NhomHinhAnh: 1, SubID: 0, IsBase64: true, LichLamViec: String(id),
+      };
+      const created = await step(rep, 'POST', `${svc}QL_HinhAnh`, JSON.stringify(record));
+      if (created) walk.stored({ rep, visit: id, bytes, file: (JSON.parse(created.body.toString()) as { d: { HinhAnh: string } }).d.HinhAnh });
+    }
+    const posm = await step(rep, 'GET', `${svc}GetPOSM?${keys}`);
+    if (posm) {
+      const types = (JSON.parse(posm.body.toString()) as { d: { results: Array<{ LoaiPOSM: number }> } }).d.results.map((t) => t.LoaiPOSM);
+      const list = (value: string) => literal(types.map(() => value).join(','));
+      await step(rep, 'GET', `${svc}CapNhatPOSM?${keys}&LoaiPOSM=${literal(types.join(','))}&IsCo=${list('1')}&GhiChu=${literal(types.map(() => '').join('@'))}&SoLuong=${list('2')}&KichThuoc=${literal(types.map(() => '').join('@'))}`);
+    }
+    await walk.more?.(rep, store, id);
+    await step(rep, 'GET', `${svc}UpdateKetQuaLamViec?ID=${id}&KetQua=${literal(`Ghé thăm lần ${place + 1}`)}`);
+    await step(rep, 'GET', `${svc}CheckInOut?LoaiCongViec=2&ViTri=${literal(location.replace(',', ', '))}&ID=${id}`);
+  }
+}
+
+/** The day starts with a sign-in on every phone (the password hash runs once per rep); `portOf` says where each rep goes. */
+export async function signInReps(reps: Rep[], portOf: (rep: Rep) => number, agent: http.Agent): Promise<void> {
+  await Promise.all(reps.map(async (rep) => {
+    const answer = await send(portOf(rep), agent, 'GET', `/dataservice.svc/ThongTinNguoiDung?TaiKhoan=${literal(rep.account)}&RegID=''&Platform='web'`, rep.auth);
+    if (answer.status !== 200) throw new Error(`${rep.account} could not sign in: HTTP ${answer.status}`);
+    const record = (JSON.parse(answer.body.toString()) as { d: { NguoiDung_NhanSu: number; NGUOIDUNG: number } }).d;
+    rep.staff = Number(record.NguoiDung_NhanSu);
+    rep.user = Number(record.NGUOIDUNG);
+  }));
+}
+
+/** Every accepted photo: listed under its visit, and served back with the bytes that were sent. */
+export async function checkPhotos(port: number, agent: http.Agent, stored: StoredPhoto[]): Promise<PhotoCheck> {
+  const check: PhotoCheck = { accepted: stored.length, listed: 0, sameBytes: 0 };
+  const listings = new Map<string, Promise<Set<string>>>();
+  const listing = (p: StoredPhoto): Promise<Set<string>> => {
+    const key = `${p.rep.account}:${p.visit}`;
+    let found = listings.get(key);
+    if (!found) {
+      const filter = encodeURIComponent(`(LichLamViec eq ${p.visit}) and (NhomHinhAnh eq 1)`).replace(/%20/g, '+');
+      found = send(port, agent, 'GET', `/dataservice.svc/QL_HinhAnh?$filter=${filter}`, p.rep.auth).then((a) =>
+        new Set((JSON.parse(a.body.toString()) as { d: Array<{ HinhAnh: string }> }).d.map((r) => r.HinhAnh)));
+      listings.set(key, found);
+    }
+    return found;
+  };
+  for (let i = 0; i < stored.length; i += 50) {
+    await Promise.all(stored.slice(i, i + 50).map(async (p) => {
+      if ((await listing(p)).has(p.file)) check.listed++;
+      const served = await send(port, agent, 'GET', `/hinhanh/${p.file}`, {});
+      if (served.status === 200 && served.body.equals(p.bytes)) check.sameBytes++;
+    }));
+  }
+  return check;
 }
 
 export async function runVisitLoad(port: number, password: string, today: string, root: string): Promise<{
@@ -108,18 +208,9 @@ export async function runVisitLoad(port: number, password: string, today: string
   const connections = () => new http.Agent({ keepAlive: true, maxSockets: LOAD_REPS + 50 });
   let agent = connections();
   const photo = readFileSync(join(root, 'e2e', 'fixtures', 'photo.jpg'));
-  const reps: Rep[] = repAccounts(LOAD_REPS).map((account) => ({
-    account,
-    staff: 0,
-    auth: { Authorization: `Basic ${Buffer.from(`${account}:${password}`).toString('base64')}`, Accept: 'application/json;odata=verbose' },
-  }));
+  const reps = newReps(LOAD_REPS, password);
 
-  // the day starts with a sign-in on every phone (the password hash runs once per rep), outside the measure
-  await Promise.all(reps.map(async (rep) => {
-    const answer = await send(port, agent, 'GET', `/dataservice.svc/ThongTinNguoiDung?TaiKhoan=${literal(rep.account)}&RegID=''&Platform='web'`, rep.auth);
-    if (answer.status !== 200) throw new Error(`${rep.account} could not sign in: HTTP ${answer.status}`);
-    rep.staff = Number((JSON.parse(answer.body.toString()) as { d: { NguoiDung_NhanSu: number } }).d.NguoiDung_NhanSu);
-  }));
+  await signInReps(reps, () => port, agent);
   // connections of the first sign-ins may have idled past the service's keep-alive time-out meanwhile
   agent.destroy();
   agent = connections();
@@ -127,7 +218,7 @@ export async function runVisitLoad(port: number, password: string, today: string
   const visits = new Recorder();
   const stored: StoredPhoto[] = [];
   const until = Date.now() + LOAD_VISIT_SECONDS * 1000;
-  const step = async (rep: Rep, method: 'GET' | 'POST', path: string, body?: string): Promise<Answer | undefined> => {
+  const step: VisitStep = async (rep, method, path, body) => {
     if (Date.now() >= until) return undefined;
     const headers = body === undefined ? rep.auth : { ...rep.auth, 'Content-Type': 'application/json; charset=utf-8' };
     const started = process.hrtime.bigint();
@@ -141,42 +232,10 @@ export async function runVisitLoad(port: number, password: string, today: string
     await think();
     return answer.status === 200 || answer.status === 201 ? answer : undefined;
   };
-
   const walk = async (rep: Rep, index: number) => {
     // the reps do not all start in the same instant
     await pause((index / LOAD_REPS) * LOAD_THINK_MS);
-    let shot = 0;
-    const svc = '/dataservice.svc/';
-    for (let place = 0; Date.now() < until; place++) {
-      const route = await step(rep, 'GET', `${svc}LichLamViecSale?NguoiDung_NhanSu=${rep.staff}&Search=''&Ngay=${literal(today)}`);
-      if (!route) continue;
-      const stores = (JSON.parse(route.body.toString()) as { d: { results: Array<Record<string, unknown>> } }).d.results;
-      const store = stores[place % stores.length];
-      if (!store) break;
-      const id = Number(store.ID);
-      const location = typeof store.Location === 'string' ? store.Location : ',';
-      const keys = `NguoiDung_NhanSu=${rep.staff}&Store=${Number(store.Store)}`;
-      if (!await step(rep, 'GET', `${svc}CheckInOut?LoaiCongViec=1&ViTri=${literal(location)}&ID=${id}`)) continue;
-      const time = await step(rep, 'GET', `${svc}GetTime`);
-      if (time) {
-        const bytes = uniqueJpeg(photo, `${rep.account}-${shot++}`);
-        const record = {
-          Store: Number(store.Store), NguoiDung_NhanSu: rep.staff, ViTriChup: location.replace(',', ', '),
-          NgayChup: (JSON.parse(time.body.toString()) as { d: { results: string[] } }).d.results[2],
-          HinhAnh: bytes.toString('base64'), NhomHinhAnh: 1, SubID: 0, IsBase64: true, LichLamViec: String(id),
-        };
-        const created = await step(rep, 'POST', `${svc}QL_HinhAnh`, JSON.stringify(record));
-        if (created) stored.push({ rep, visit: id, bytes, file: (JSON.parse(created.body.toString()) as { d: { HinhAnh: string } }).d.HinhAnh });
-      }
-      const posm = await step(rep, 'GET', `${svc}GetPOSM?${keys}`);
-      if (posm) {
-        const types = (JSON.parse(posm.body.toString()) as { d: { results: Array<{ LoaiPOSM: number }> } }).d.results.map((t) => t.LoaiPOSM);
-        const list = (value: string) => literal(types.map(() => value).join(','));
-        await step(rep, 'GET', `${svc}CapNhatPOSM?${keys}&LoaiPOSM=${literal(types.join(','))}&IsCo=${list('1')}&GhiChu=${literal(types.map(() => '').join('@'))}&SoLuong=${list('2')}&KichThuoc=${literal(types.map(() => '').join('@'))}`);
-      }
-      await step(rep, 'GET', `${svc}UpdateKetQuaLamViec?ID=${id}&KetQua=${literal(`Ghé thăm lần ${place + 1}`)}`);
-      await step(rep, 'GET', `${svc}CheckInOut?LoaiCongViec=2&ViTri=${literal(location.replace(',', ', '))}&ID=${id}`);
-    }
+    await walkVisits(rep, { step, running: () => Date.now() < until, today, photo, stored: (p) => stored.push(p) });
   };
   const visitStarted = Date.now();
   await Promise.all(reps.map(walk));
@@ -198,27 +257,7 @@ export async function runVisitLoad(port: number, password: string, today: string
   }));
   const fileFigures = file.figures((Date.now() - fileStarted) / 1000);
 
-  // every accepted photo: listed under its visit, and served back with the bytes that were sent
-  const check: PhotoCheck = { accepted: stored.length, listed: 0, sameBytes: 0 };
-  const listings = new Map<string, Promise<Set<string>>>();
-  const listing = (p: StoredPhoto): Promise<Set<string>> => {
-    const key = `${p.rep.account}:${p.visit}`;
-    let found = listings.get(key);
-    if (!found) {
-      const filter = encodeURIComponent(`(LichLamViec eq ${p.visit}) and (NhomHinhAnh eq 1)`).replace(/%20/g, '+');
-      found = send(port, agent, 'GET', `/dataservice.svc/QL_HinhAnh?$filter=${filter}`, p.rep.auth).then((a) =>
-        new Set((JSON.parse(a.body.toString()) as { d: Array<{ HinhAnh: string }> }).d.map((r) => r.HinhAnh)));
-      listings.set(key, found);
-    }
-    return found;
-  };
-  for (let i = 0; i < stored.length; i += 50) {
-    await Promise.all(stored.slice(i, i + 50).map(async (p) => {
-      if ((await listing(p)).has(p.file)) check.listed++;
-      const served = await send(port, agent, 'GET', `/hinhanh/${p.file}`, {});
-      if (served.status === 200 && served.body.equals(p.bytes)) check.sameBytes++;
-    }));
-  }
+  const check = await checkPhotos(port, agent, stored);
   agent.destroy();
   return { visits: visitFigures, file: fileFigures, photos: check };
 }

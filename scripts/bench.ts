@@ -1,6 +1,6 @@
 // `npm run bench`: measures the app and the reference service against their budgets and
 // prints one table. A benchmark, not a test: it reports, it does not fail on a slow run.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,8 @@ import { buildApp, installIfNeeded, root } from './common.mjs';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, DEMO_PASSWORD, newPhone, phoneToday, ServiceClient, signIn } from '../e2e/harness.ts';
 import { LOAD_REPS, LOAD_STATIC_SECONDS, LOAD_THINK_MS, LOAD_VISIT_SECONDS, runVisitLoad } from './bench-load.ts';
+import { measureFleet, type BenchRow } from './bench-fleet.ts';
+import { startBenchService } from './benchService.ts';
 
 const REP = 'sale01';
 const STARTUP_RUNS = 9;
@@ -21,14 +23,7 @@ const LOAD_SECONDS = 5;
 const LOAD_CLIENTS = 50;
 const LONG_ROUTE = 2000;
 
-interface Row {
-  measure: string;
-  value: string;
-  floor: string;
-  ratio: string;
-  budget: string;
-  within: string;
-}
+type Row = BenchRow;
 
 const rows: Row[] = [];
 
@@ -90,24 +85,8 @@ function initialAssets(distDir: string): { files: string[]; gzipped: number } {
 
 // ---- the service in its own process
 
-async function startServer(distDir: string, dir: string, env: Record<string, string> = {}): Promise<{ url: string; child: ChildProcess }> {
-  const photoDir = join(dir, 'photos');
-  mkdirSync(photoDir, { recursive: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'bench-server.ts'), distDir, join(dir, 'orventa.db'), photoDir], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<number>((resolvePort, reject) => {
-    let buffer = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      buffer += chunk.toString('utf8');
-      const line = buffer.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolvePort((JSON.parse(line) as { port: number }).port);
-    });
-    child.on('exit', (code) => reject(new Error(`the service stopped (exit ${code})`)));
-  });
-  return { url: `http://127.0.0.1:${port}/`, child };
+function startServer(distDir: string, dir: string, env: Record<string, string> = {}): Promise<{ url: string; child: ChildProcess }> {
+  return startBenchService(distDir, dir, env);
 }
 
 // ---- (2) start-up with the remembered sign-in, next to the floor page
@@ -694,6 +673,7 @@ async function main(): Promise<number> {
       height: Number(user.I_Height) || 600,
     });
     await measureVisitLoad(distDir, dir);
+    rows.push(...await measureFleet(distDir, dir));
   } finally {
     await browser?.close();
     server?.child.kill('SIGTERM');

@@ -14,6 +14,9 @@ export interface Cluster {
   /** postgres://user:password@127.0.0.1:port/database */
   readonly url: string;
   readonly child: ChildProcess | null;
+  /** makes another database on the server; resolves with its address */
+  createDatabase(name: string): Promise<string>;
+  urlOf(database: string): string;
   kill(signal?: NodeJS.Signals): Promise<void>;
   start(): Promise<void>;
   stop(): Promise<void>;

@@ -181,6 +181,14 @@ export async function startCluster({ database = 'orventa', settings = {} } = {})
       for (let i = 0; i < 100 && groupAlive(child.pid); i++) await pause(50);
       cluster.child = null;
     },
+    /** Makes another database on the server; resolves with its address. */
+    async createDatabase(name) {
+      runAs(null, join(bindir, 'createdb'), ['-h', cluster.host, '-p', String(cluster.port), '-U', user, name], { PGPASSWORD: password });
+      return cluster.urlOf(name);
+    },
+    urlOf(name) {
+      return `postgres://${user}:${encodeURIComponent(password)}@${cluster.host}:${cluster.port}/${name}`;
+    },
     /** Starts the server (again) on the same port and folder; resolves when it accepts connections. */
     async start() {
       await launch(cluster, account);
@@ -235,8 +243,7 @@ export async function startCluster({ database = 'orventa', settings = {} } = {})
         if (attempt >= 3) throw error;
       }
     }
-    runAs(null, join(bindir, 'createdb'), ['-h', cluster.host, '-p', String(cluster.port), '-U', user, database], { PGPASSWORD: password });
-    cluster.url = `postgres://${user}:${encodeURIComponent(password)}@${cluster.host}:${cluster.port}/${database}`;
+    cluster.url = await cluster.createDatabase(database);
     return cluster;
   } catch (error) {
     cluster.removeNow();

@@ -61,6 +61,9 @@ describe.runIf(clusterMachine)('a throw-away cluster', () => {
       "SELECT current_user AS user, current_database() AS db, host(inet_server_addr()) AS addr, current_setting('fsync') AS fsync",
     );
     expect(row).toEqual({ user: 'orventa', db: 'orventa', addr: '127.0.0.1', fsync: 'on' });
+    const other = await cluster.createDatabase('second');
+    expect(other).toBe(cluster.urlOf('second'));
+    expect(await query<{ db: string }>(other, 'SELECT current_database() AS db')).toEqual([{ db: 'second' }]);
     const wrong = new URL(cluster.url);
     wrong.password = 'not-the-password';
     await expect(query(wrong.toString(), 'SELECT 1')).rejects.toMatchObject({ code: '28P01' });

@@ -1,0 +1,430 @@
+// The fleet lines of `npm run bench`: 2,000 reps walking whole visits (with an order and any open
+// collection of the store) against two service instances on one PostgreSQL, spread over both as a load
+// balancer without sticky sessions would; the same load against the single SQLite node; the same again with
+// one instance killed (SIGKILL) half-way, its reps moving to the other; and the database server itself
+// killed under 40 writers and restarted. After each run every acknowledged write is read back.
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import { join } from 'node:path';
+import {
+  checkPhotos, literal, newReps, pause, percentile, send, signInReps, walkVisits,
+  type Answer, type Rep, type StoredPhoto, type VisitStep,
+} from './bench-load.ts';
+import { DEMO_PASSWORD, phoneToday } from '../e2e/harness.ts';
+import { startBenchService, stopBenchService, type BenchService } from './benchService.ts';
+import { root } from './common.mjs';
+import { startCluster, type Cluster } from './pgCluster.mjs';
+
+export const FLEET_REPS = 2000;
+export const FLEET_SECONDS = 30;
+const THINK_MS = 250;
+const CRASH_WRITERS = 40;
+const CRASH_ROUNDS = 3;
+const CRASH_WRITE_MS = 1500;
+const CRASH_DOWN_MS = 500;
+const SVC = '/dataservice.svc/';
+
+export interface BenchRow {
+  measure: string;
+  value: string;
+  floor: string;
+  ratio: string;
+  budget: string;
+  within: string;
+}
+
+export interface Instance extends BenchService {
+  name: string;
+}
+
+/** One service process; `env` picks its database. */
+export async function startInstance(name: string, distDir: string, dir: string, env: Record<string, string>): Promise<Instance> {
+  return { name, ...await startBenchService(distDir, dir, { ORVENTA_DEMO_REPS: String(FLEET_REPS), ...env }) };
+}
+
+export const stopInstance = stopBenchService;
+
+/** What a load balancer does: each rep has a home instance; a refused connection takes that instance out. */
+class Balancer {
+  private readonly down = new Set<number>();
+  constructor(private readonly instances: Instance[]) {}
+
+  portFor(home: number): number {
+    const alive = this.instances.filter((i) => !this.down.has(i.port));
+    const preferred = this.instances[home % this.instances.length];
+    if (preferred && !this.down.has(preferred.port)) return preferred.port;
+    return (alive[home % Math.max(1, alive.length)] ?? this.instances[0]).port;
+  }
+
+  /** True when another instance is left to send to. */
+  takeOut(port: number): boolean {
+    if (!this.down.has(port)) this.down.add(port);
+    return this.instances.some((i) => !this.down.has(i.port));
+  }
+}
+
+// ---- what the service acknowledged, and reading it back
+
+interface Acknowledged {
+  photos: StoredPhoto[];
+  checkIns: Array<{ rep: Rep; visit: number }>;
+  orders: Array<{ rep: Rep; store: number; number: string; product: number; quantity: number }>;
+  collections: Array<{ rep: Rep; request: number; lines: Map<number, number> }>;
+}
+
+const newAcks = (): Acknowledged => ({ photos: [], checkIns: [], orders: [], collections: [] });
+
+interface ReadBack {
+  acknowledged: number;
+  found: number;
+}
+
+interface ReadBacks {
+  photos: ReadBack;
+  checkIns: ReadBack;
+  orders: ReadBack;
+  collections: ReadBack;
+  missing: string[];
+}
+
+const json = <T>(answer: Answer): T | undefined => {
+  try {
+    return JSON.parse(answer.body.toString()) as T;
+  } catch {
+    return undefined;
+  }
+};
+
+async function inBatches<T>(items: T[], each: (item: T) => Promise<boolean>): Promise<number> {
+  let found = 0;
+  for (let i = 0; i < items.length; i += 50) {
+    const results = await Promise.all(items.slice(i, i + 50).map(each));
+    found += results.filter(Boolean).length;
+  }
+  return found;
+}
+
+export async function readBack(port: number, acks: Acknowledged): Promise<ReadBacks> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 50 });
+  const missing: string[] = [];
+  const miss = (text: string) => {
+    if (missing.length < 5) missing.push(text);
+    return false;
+  };
+  const get = (rep: Rep, path: string) => send(port, agent, 'GET', `${SVC}${path}`, rep.auth);
+  try {
+    const photos = await checkPhotos(port, agent, acks.photos);
+    if (photos.listed < photos.accepted || photos.sameBytes < photos.accepted) miss(`photos: ${photos.accepted} acknowledged, ${photos.listed} listed, ${photos.sameBytes} served with their bytes`);
+    const checkIns = await inBatches(acks.checkIns, async (c) => {
+      const answer = json<{ d: { KiemTraCheckIn: number } }>(await get(c.rep, `KiemTraCheckIn?ID=${c.visit}`));
+      return answer?.d.KiemTraCheckIn === 1 || miss(`check-in of ${c.rep.account} at visit ${c.visit}`);
+    });
+    const orders = await inBatches(acks.orders, async (o) => {
+      const listed = json<{ d: { results: Array<{ SoDeNghi: string; TrangThai: number }> } }>(
+        await get(o.rep, `DonHangTheoStore?Store=${o.store}&TrangThai=0&SoDeNghi=${literal(o.number)}`));
+      const lines = json<{ d: { results: Array<{ SanPham: number; SoLuong: number }> } }>(await get(o.rep, `SanPhamDeNghi?SoDeNghi=${literal(o.number)}`));
+      const completed = listed?.d.results.some((r) => r.SoDeNghi === o.number && r.TrangThai === 2) ?? false;
+      const line = lines?.d.results.find((l) => l.SanPham === o.product);
+      return (completed && line?.SoLuong === o.quantity) || miss(`order ${o.number} of ${o.rep.account}`);
+    });
+    const collections = await inBatches(acks.collections, async (c) => {
+      const lines = json<{ d: { results: Array<{ ID: number; ThucTeThu: number | null; IsEdit: number }> } }>(
+        await get(c.rep, `ThuTienChiTiet?DeNghiThu=${c.request}`))?.d.results ?? [];
+      const kept = lines.length > 0 && lines.every((l) => l.IsEdit === 0 && (!c.lines.has(l.ID) || l.ThucTeThu === c.lines.get(l.ID)));
+      return kept || miss(`collection ${c.request} of ${c.rep.account}`);
+    });
+    return {
+      photos: { acknowledged: photos.accepted, found: Math.min(photos.listed, photos.sameBytes) },
+      checkIns: { acknowledged: acks.checkIns.length, found: checkIns },
+      orders: { acknowledged: acks.orders.length, found: orders },
+      collections: { acknowledged: acks.collections.length, found: collections },
+      missing,
+    };
+  } finally {
+    agent.destroy();
+  }
+}
+
+const allFound = (r: ReadBacks) => [r.photos, r.checkIns, r.orders, r.collections].every((x) => x.found === x.acknowledged);
+const readBackText = (r: ReadBacks) =>
+  `photos ${r.photos.found}/${r.photos.acknowledged}, check-ins ${r.checkIns.found}/${r.checkIns.acknowledged}, ` +
+  `orders ${r.orders.found}/${r.orders.acknowledged}, collections ${r.collections.found}/${r.collections.acknowledged}`;
+
+// ---- the visit with an order and the store's open collections
+
+/** After POSM: the store's order (number, products, one line, completed) and each open collection request collected in full. */
+function orderAndCollect(step: VisitStep, acks: Acknowledged) {
+  return async (rep: Rep, store: Record<string, unknown>): Promise<void> => {
+    const storeId = Number(store.Store);
+    const taken = await step(rep, 'GET', `${SVC}MaPhieuDeNghi?Store=${storeId}&TaiKhoan=${literal(rep.account)}&NguoiDung=${rep.user}&NguoiDung_NhanSu=${rep.staff}`);
+    const number = taken && json<{ d: { SoDeNghi: string } }>(taken)?.d.SoDeNghi;
+    if (number) {
+      const offered = await step(rep, 'GET', `${SVC}SanPhamChuaDeNghi?SoDeNghi=${literal(number)}`);
+      const product = offered && json<{ d: { results: Array<{ SanPham: number; DonGia: number }> } }>(offered)?.d.results[0];
+      if (product) {
+        const quantity = 1 + (rep.staff % 5);
+        const saved = await step(rep, 'GET', `${SVC}CapNhatDeNghi?NguoiDung_NhanSu=${rep.staff}&Store=${storeId}&SoLuong=${literal(String(quantity))}` +
+          `&SanPham=${literal(String(product.SanPham))}&SoDeNghi=${literal(number)}&TrangThai=2&DonGiaGoc=${literal(String(product.DonGia))}&ChietKhau=${literal('0')}`);
+        if (saved) acks.orders.push({ rep, store: storeId, number, product: product.SanPham, quantity });
+      }
+    }
+    const requests = await step(rep, 'GET', `${SVC}DanhSachThuTien?NguoiDung_NhanSu=${rep.staff}&Search=''&Store=${storeId}`);
+    for (const request of (requests && json<{ d: { results: Array<{ DeNghiThu: number }> } }>(requests)?.d.results) ?? []) {
+      const detail = await step(rep, 'GET', `${SVC}ThuTienChiTiet?DeNghiThu=${request.DeNghiThu}`);
+      const lines = (detail && json<{ d: { results: Array<{ ID: number; SoTienDeNghiThu: number; IsEdit: number }> } }>(detail)?.d.results) ?? [];
+      if (!lines.length || lines[0]?.IsEdit !== 1) continue;
+      const saved = await step(rep, 'GET', `${SVC}CapNhatThuTien?IDThuTien=${literal(lines.map((l) => l.ID).join(','))}` +
+        `&SoTienThu=${literal(lines.map((l) => l.SoTienDeNghiThu).join(','))}&IDDeNghiThu=${request.DeNghiThu}&GhiChu=${literal('Thu đủ')}`);
+      if (saved) acks.collections.push({ rep, request: request.DeNghiThu, lines: new Map(lines.map((l) => [l.ID, l.SoTienDeNghiThu])) });
+    }
+  };
+}
+
+// ---- one run of reps over some instances
+
+interface Failure {
+  port: number;
+  startedAt: number;
+  status: number;
+  text: string;
+}
+
+interface FleetRun {
+  requests: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  failures: Failure[];
+  acks: Acknowledged;
+  moved: number;
+}
+
+interface RunOptions {
+  seconds: number;
+  thinkMs: number;
+  /** something done `afterMs` into the run (a kill), with the time it was done */
+  midway?: { afterMs: number; action: () => Promise<void> };
+}
+
+export async function runFleet(instances: Instance[], reps: Rep[], options: RunOptions): Promise<FleetRun> {
+  const balancer = new Balancer(instances);
+  const homes = new Map(reps.map((rep, i) => [rep, i]));
+  const connections = () => new http.Agent({ keepAlive: true, maxSockets: reps.length + 50 });
+  let agent = connections();
+  await signInReps(reps, (rep) => balancer.portFor(homes.get(rep) ?? 0), agent);
+  // connections of the sign-ins may have idled past the service's keep-alive time-out meanwhile
+  agent.destroy();
+  agent = connections();
+
+  const photo = readFileSync(join(root, 'e2e', 'fixtures', 'photo.jpg'));
+  const acks = newAcks();
+  const latencies: number[] = [];
+  const failures: Failure[] = [];
+  let moved = 0;
+  const until = Date.now() + options.seconds * 1000;
+  const running = () => Date.now() < until;
+  const think = () => (options.thinkMs ? pause(options.thinkMs * (0.5 + Math.random())) : Promise.resolve());
+  const step: VisitStep = async (rep, method, path, body) => {
+    if (!running()) return undefined;
+    const headers = body === undefined ? rep.auth : { ...rep.auth, 'Content-Type': 'application/json; charset=utf-8' };
+    let answer: Answer;
+    for (;;) {
+      const port = balancer.portFor(homes.get(rep) ?? 0);
+      const startedAt = Date.now();
+      const started = process.hrtime.bigint();
+      answer = await send(port, agent, method, path, headers, body);
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      // a refused connection never reached a service: the balancer sends the request to another instance
+      if (answer.status === 0 && answer.body.toString().includes('ECONNREFUSED') && balancer.takeOut(port)) {
+        moved++;
+        continue;
+      }
+      if (answer.status === 200 || answer.status === 201) latencies.push(ms);
+      else failures.push({ port, startedAt, status: answer.status, text: `${path.split('?')[0]}: ${answer.status} ${answer.body.toString().slice(0, 160)}` });
+      break;
+    }
+    if (answer.status === 200 || answer.status === 201) {
+      const operation = path.slice(SVC.length).split('?')[0];
+      if (operation === 'CheckInOut' && path.includes('LoaiCongViec=1&')) acks.checkIns.push({ rep, visit: Number(/[?&]ID=(\d+)/.exec(path)?.[1]) });
+    }
+    await think();
+    return answer.status === 200 || answer.status === 201 ? answer : undefined;
+  };
+  const more = orderAndCollect(step, acks);
+  const started = Date.now();
+  const midway = options.midway ? pause(options.midway.afterMs).then(options.midway.action) : Promise.resolve();
+  await Promise.all(reps.map(async (rep, index) => {
+    // the reps do not all start in the same instant
+    await pause((index / reps.length) * options.thinkMs);
+    await walkVisits(rep, { step, running, today: phoneToday(), photo, stored: (p) => acks.photos.push(p), more });
+  }));
+  await midway;
+  const seconds = (Date.now() - started) / 1000;
+  agent.destroy();
+  const sorted = latencies.sort((a, b) => a - b);
+  return {
+    requests: sorted.length + failures.length,
+    perSecond: (sorted.length + failures.length) / seconds,
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    failures,
+    acks,
+    moved,
+  };
+}
+
+// ---- the lines
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const loadText = (r: FleetRun) => `${Math.round(r.perSecond)} req/s, ${r.failures.length} errors, p50 ${ms(r.p50)}, p99 ${ms(r.p99)}`;
+const verdict = (ok: boolean) => (ok ? 'yes' : 'NO');
+
+function reportFailures(title: string, failures: Failure[]): void {
+  if (!failures.length) return;
+  process.stderr.write(`${title}: ${failures.length} failures, the first:\n  ${failures.slice(0, 5).map((f) => f.text).join('\n  ')}\n`);
+}
+
+async function withInstances<T>(count: number, distDir: string, dir: string, env: Record<string, string>, body: (instances: Instance[]) => Promise<T>): Promise<T> {
+  const instances: Instance[] = [];
+  try {
+    // the first seeds an empty database; the others start on what it made
+    for (let i = 0; i < count; i++) instances.push(await startInstance(`${i + 1}`, distDir, join(dir, `instance-${i + 1}`), env));
+    return await body(instances);
+  } finally {
+    await Promise.all(instances.map((i) => stopInstance(i)));
+  }
+}
+
+async function twoInstancesLine(cluster: Cluster, distDir: string, dir: string, rows: BenchRow[], sqlite: FleetRun): Promise<void> {
+  const url = await cluster.createDatabase('fleet');
+  const run = await withInstances(2, distDir, join(dir, 'fleet'), { ORVENTA_DATABASE_URL: url }, async (instances) => {
+    const result = await runFleet(instances, newReps(FLEET_REPS, DEMO_PASSWORD), { seconds: FLEET_SECONDS, thinkMs: THINK_MS });
+    return { result, back: await readBack(instances[1].port, result.acks) };
+  });
+  reportFailures('two instances on PostgreSQL', run.result.failures);
+  rows.push({
+    measure: `Fleet: ${FLEET_REPS} reps doing whole visits with an order, ~${THINK_MS / 1000} s between steps, ${FLEET_SECONDS} s, spread over 2 instances on one PostgreSQL`,
+    value: loadText(run.result),
+    floor: `1 instance on SQLite, same load: ${loadText(sqlite)}`,
+    ratio: (run.result.perSecond / sqlite.perSecond).toFixed(2),
+    budget: 'p99 < 100 ms, 0 errors',
+    within: verdict(run.result.p99 < 100 && run.result.failures.length === 0),
+  });
+  rows.push({
+    measure: 'Fleet on PostgreSQL: acknowledged writes read back through the other instance',
+    value: readBackText(run.back),
+    floor: '—',
+    ratio: '—',
+    budget: 'all',
+    within: verdict(allFound(run.back)),
+  });
+  if (run.back.missing.length) process.stderr.write(`not read back:\n  ${run.back.missing.join('\n  ')}\n`);
+}
+
+async function sqliteLine(distDir: string, dir: string): Promise<FleetRun> {
+  const run = await withInstances(1, distDir, join(dir, 'sqlite'), { ORVENTA_DATABASE_URL: '' }, async (instances) => {
+    const result = await runFleet(instances, newReps(FLEET_REPS, DEMO_PASSWORD), { seconds: FLEET_SECONDS, thinkMs: THINK_MS });
+    return { result, back: await readBack(instances[0].port, result.acks) };
+  });
+  reportFailures('one instance on SQLite', run.result.failures);
+  if (!allFound(run.back)) process.stderr.write(`SQLite: not read back: ${readBackText(run.back)}\n  ${run.back.missing.join('\n  ')}\n`);
+  return run.result;
+}
+
+async function failoverLine(cluster: Cluster, distDir: string, dir: string, rows: BenchRow[]): Promise<void> {
+  const url = await cluster.createDatabase('failover');
+  let killedAt = 0;
+  const run = await withInstances(2, distDir, join(dir, 'failover'), { ORVENTA_DATABASE_URL: url }, async (instances) => {
+    const [survivor, victim] = instances as [Instance, Instance];
+    const result = await runFleet(instances, newReps(FLEET_REPS, DEMO_PASSWORD), {
+      seconds: FLEET_SECONDS,
+      thinkMs: THINK_MS,
+      midway: {
+        afterMs: (FLEET_SECONDS * 1000) / 2,
+        action: async () => {
+          killedAt = Date.now();
+          await stopInstance(victim, 'SIGKILL');
+        },
+      },
+    });
+    return { result, victim: victim.port, back: await readBack(survivor.port, result.acks) };
+  });
+  const inFlight = run.result.failures.filter((f) => f.port === run.victim && f.status === 0 && f.startedAt <= killedAt);
+  const other = run.result.failures.filter((f) => !inFlight.includes(f));
+  reportFailures('failover: failures beside those in flight on the killed instance', other);
+  rows.push({
+    measure: `Failover: the same fleet on 2 instances, one killed (SIGKILL) after ${FLEET_SECONDS / 2} s; its reps move to the other`,
+    value: `${loadText(run.result)}; ${inFlight.length} in flight on the killed instance, ${other.length} other; ${run.result.moved} requests moved`,
+    floor: '—',
+    ratio: '—',
+    budget: 'errors only those in flight',
+    within: verdict(other.length === 0),
+  });
+  rows.push({
+    measure: 'Failover: acknowledged writes (both instances) read back through the survivor',
+    value: readBackText(run.back),
+    floor: '—',
+    ratio: '—',
+    budget: 'all',
+    within: verdict(allFound(run.back)),
+  });
+  if (run.back.missing.length) process.stderr.write(`not read back after the failover:\n  ${run.back.missing.join('\n  ')}\n`);
+}
+
+async function databaseCrashLine(cluster: Cluster, distDir: string, dir: string, rows: BenchRow[]): Promise<void> {
+  const url = await cluster.createDatabase('crash');
+  const outcome = await withInstances(1, distDir, join(dir, 'crash'), { ORVENTA_DATABASE_URL: url }, async ([instance]) => {
+    const port = (instance).port;
+    const acks = newAcks();
+    let sent = 0;
+    let refusedWhileDown = 0;
+    for (let round = 1; round <= CRASH_ROUNDS; round++) {
+      const run = await runFleet([instance], newReps(CRASH_WRITERS, DEMO_PASSWORD), {
+        seconds: (2 * CRASH_WRITE_MS + CRASH_DOWN_MS) / 1000,
+        thinkMs: 0,
+        midway: {
+          afterMs: CRASH_WRITE_MS,
+          action: async () => {
+            await cluster.kill('SIGKILL');
+            await pause(CRASH_DOWN_MS);
+            await cluster.start();
+          },
+        },
+      });
+      sent += run.requests;
+      refusedWhileDown += run.failures.length;
+      acks.photos.push(...run.acks.photos);
+      acks.checkIns.push(...run.acks.checkIns);
+      acks.orders.push(...run.acks.orders);
+      acks.collections.push(...run.acks.collections);
+    }
+    return { sent, refusedWhileDown, back: await readBack(port, acks) };
+  });
+  rows.push({
+    measure: `Crash probe on PostgreSQL: the database server killed (SIGKILL) and restarted under ${CRASH_WRITERS} writers, ${CRASH_ROUNDS} rounds`,
+    value: `${outcome.sent} writes and reads sent, ${outcome.refusedWhileDown} failed while it was down; read back: ${readBackText(outcome.back)}`,
+    floor: '—',
+    ratio: '—',
+    budget: 'every acknowledged write',
+    within: verdict(allFound(outcome.back)),
+  });
+  if (outcome.back.missing.length) process.stderr.write(`not read back after the database crash:\n  ${outcome.back.missing.join('\n  ')}\n`);
+}
+
+/** The fleet lines, all from this one run; a line whose part failed says so instead of a figure. */
+export async function measureFleet(distDir: string, dir: string): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const sqlite = await sqliteLine(distDir, dir);
+  let cluster: Cluster | undefined;
+  try {
+    cluster = await startCluster({ database: 'postgres_bench' });
+    await twoInstancesLine(cluster, distDir, dir, rows, sqlite);
+    await failoverLine(cluster, distDir, dir, rows);
+    await databaseCrashLine(cluster, distDir, dir, rows);
+  } catch (error) {
+    rows.push({ measure: 'Fleet on PostgreSQL', value: `not measured: ${error instanceof Error ? error.message : String(error)}`, floor: '—', ratio: '—', budget: '—', within: 'NO' });
+  } finally {
+    await cluster?.stop();
+  }
+  return rows;
+}
