@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
+import pg from 'pg';
 import {
   checkPhotos, literal, newReps, pause, percentile, send, signInReps, walkVisits,
   type Answer, type Rep, type StoredPhoto, type VisitStep,
@@ -23,6 +24,8 @@ const CRASH_ROUNDS = 3;
 const CRASH_WRITE_MS = 1500;
 const CRASH_DOWN_MS = 500;
 const SVC = '/dataservice.svc/';
+/** the requests of a visit that write: the photo's POST, check-in and -out, POSM, feedback, the order, the collection */
+const WRITES = new Set(['QL_HinhAnh', 'CheckInOut', 'CapNhatPOSM', 'UpdateKetQuaLamViec', 'MaPhieuDeNghi', 'CapNhatDeNghi', 'CapNhatThuTien']);
 
 export interface BenchRow {
   measure: string;
@@ -192,6 +195,9 @@ interface Failure {
 interface FleetRun {
   requests: number;
   perSecond: number;
+  /** write requests answered 200 or 201, a second */
+  writesPerSecond: number;
+  writes: number;
   p50: number;
   p99: number;
   failures: Failure[];
@@ -221,6 +227,7 @@ export async function runFleet(instances: Instance[], reps: Rep[], options: RunO
   const latencies: number[] = [];
   const failures: Failure[] = [];
   let moved = 0;
+  let writes = 0;
   const until = Date.now() + options.seconds * 1000;
   const running = () => Date.now() < until;
   const think = () => (options.thinkMs ? pause(options.thinkMs * (0.5 + Math.random())) : Promise.resolve());
@@ -244,7 +251,8 @@ export async function runFleet(instances: Instance[], reps: Rep[], options: RunO
       break;
     }
     if (answer.status === 200 || answer.status === 201) {
-      const operation = path.slice(SVC.length).split('?')[0];
+      const operation = path.slice(SVC.length).split('?')[0] ?? '';
+      if (WRITES.has(operation)) writes++;
       if (operation === 'CheckInOut' && path.includes('LoaiCongViec=1&')) acks.checkIns.push({ rep, visit: Number(/[?&]ID=(\d+)/.exec(path)?.[1]) });
     }
     await think();
@@ -265,6 +273,8 @@ export async function runFleet(instances: Instance[], reps: Rep[], options: RunO
   return {
     requests: sorted.length + failures.length,
     perSecond: (sorted.length + failures.length) / seconds,
+    writesPerSecond: writes / seconds,
+    writes,
     p50: percentile(sorted, 50),
     p99: percentile(sorted, 99),
     failures,
@@ -276,7 +286,7 @@ export async function runFleet(instances: Instance[], reps: Rep[], options: RunO
 // ---- the lines
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
-const loadText = (r: FleetRun) => `${Math.round(r.perSecond)} req/s, ${r.failures.length} errors, p50 ${ms(r.p50)}, p99 ${ms(r.p99)}`;
+const loadText = (r: FleetRun) => `${Math.round(r.perSecond)} req/s (${Math.round(r.writesPerSecond)} writes/s), ${r.failures.length} errors, p50 ${ms(r.p50)}, p99 ${ms(r.p99)}`;
 const verdict = (ok: boolean) => (ok ? 'yes' : 'NO');
 
 function reportFailures(title: string, failures: Failure[]): void {
@@ -295,12 +305,30 @@ async function withInstances<T>(count: number, distDir: string, dir: string, env
   }
 }
 
+async function databaseBytes(url: string): Promise<number> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    // what the last writes left in the write-ahead log is counted in the tables once checkpointed
+    await client.query('CHECKPOINT');
+    return Number((await client.query<{ bytes: string }>('SELECT pg_database_size(current_database()) AS bytes')).rows[0]?.bytes);
+  } finally {
+    await client.end();
+  }
+}
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
 async function twoInstancesLine(cluster: Cluster, distDir: string, dir: string, rows: BenchRow[], sqlite: FleetRun): Promise<void> {
   const url = await cluster.createDatabase('fleet');
   const run = await withInstances(2, distDir, join(dir, 'fleet'), { ORVENTA_DATABASE_URL: url }, async (instances) => {
+    const seeded = await databaseBytes(url);
     const result = await runFleet(instances, newReps(FLEET_REPS, DEMO_PASSWORD), { seconds: FLEET_SECONDS, thinkMs: THINK_MS });
-    return { result, back: await readBack(instances[1].port, result.acks) };
+    const grown = (await databaseBytes(url)) - seeded;
+    return { result, seeded, grown, back: await readBack(instances[1].port, result.acks) };
   });
+  const photoBytes = run.result.acks.photos.reduce((sum, p) => sum + p.bytes.length, 0);
+  const otherWrites = run.result.writes - run.result.acks.photos.length;
   reportFailures('two instances on PostgreSQL', run.result.failures);
   rows.push({
     measure: `Fleet: ${FLEET_REPS} reps doing whole visits with an order, ~${THINK_MS / 1000} s between steps, ${FLEET_SECONDS} s, spread over 2 instances on one PostgreSQL`,
@@ -317,6 +345,14 @@ async function twoInstancesLine(cluster: Cluster, distDir: string, dir: string, 
     ratio: '—',
     budget: 'all',
     within: verdict(allFound(run.back)),
+  });
+  rows.push({
+    measure: 'Fleet on PostgreSQL: the database after its seed, and what the run added',
+    value: `${mib(run.seeded)} seeded; +${mib(run.grown)} for ${run.result.writes} writes (${run.result.acks.photos.length} photos, ${mib(photoBytes)} of JPEG)`,
+    floor: `${otherWrites ? Math.round(Math.max(0, run.grown - photoBytes) / otherWrites) : 0} bytes a write beside the photos`,
+    ratio: '—',
+    budget: '—',
+    within: '—',
   });
   if (run.back.missing.length) process.stderr.write(`not read back:\n  ${run.back.missing.join('\n  ')}\n`);
 }
