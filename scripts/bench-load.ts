@@ -186,8 +186,9 @@ export async function checkPhotos(port: number, agent: http.Agent, stored: Store
     let found = listings.get(key);
     if (!found) {
       const filter = encodeURIComponent(`(LichLamViec eq ${p.visit}) and (NhomHinhAnh eq 1)`).replace(/%20/g, '+');
+      // an answer without a list (an error) lists nothing
       found = send(port, agent, 'GET', `/dataservice.svc/QL_HinhAnh?$filter=${filter}`, p.rep.auth).then((a) =>
-        new Set((JSON.parse(a.body.toString()) as { d: Array<{ HinhAnh: string }> }).d.map((r) => r.HinhAnh)));
+        new Set(a.status === 200 ? (JSON.parse(a.body.toString()) as { d: Array<{ HinhAnh: string }> }).d.map((r) => r.HinhAnh) : []));
       listings.set(key, found);
     }
     return found;

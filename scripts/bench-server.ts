@@ -11,7 +11,8 @@ if (!distDir || !dbPath || !photoDir) {
 // ORVENTA_DEMO_REPS seeds more reps for the load line
 const demoReps = Number(process.env.ORVENTA_DEMO_REPS ?? '') || undefined;
 const server = await buildServer({ dbPath, distDir, photoDir, logger: false, demoPassword: DEFAULT_DEMO_PASSWORD, demoReps });
-await server.listen({ port: 0, host: '127.0.0.1' });
+// the same accept queue as server/main.ts: thousands of reps connect at once
+await server.listen({ port: 0, host: '127.0.0.1', backlog: 4096 });
 const address = server.server.address();
 const port = address && typeof address === 'object' ? address.port : 0;
 process.stdout.write(`${JSON.stringify({ port })}\n`);
