@@ -72,7 +72,8 @@ const options: ServerOptions = {
 };
 const app = await buildServer(options);
 
-for (const line of startLog(await app.listen({ port, host }), host, options.tls !== undefined)) console.log(line);
+// when an instance is lost its phones reconnect to the others at once; the kernel caps the queue at net.core.somaxconn
+for (const line of startLog(await app.listen({ port, host, backlog: 4096 }), host, options.tls !== undefined)) console.log(line);
 console.log('Tài khoản demo (tài khoản, vai trò, mật khẩu):');
 const accountWidth = Math.max(...demoAccounts.map((a) => a.account.length));
 for (const a of demoAccounts) console.log(`  ${a.account.padEnd(accountWidth)} ${a.role} ${a.roleName.padEnd(22)} ${demoPassword}`);
