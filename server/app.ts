@@ -239,12 +239,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const base = publicBase(request);
     return reply.type('application/xml; charset=utf-8').send(metadata(base === '' ? '' : `${base}dataservice.svc/$metadata`));
   });
-  app.get(`${SERVICE_PREFIX}/`, async (request, reply) => {
-    if (wantsJson(request)) return serviceDocumentJson(entitySets);
-    const base = publicBase(request);
-    return reply.type('application/atomsvc+xml; charset=utf-8')
-      .send(serviceDocumentAtom(base === '' ? '' : `${base}dataservice.svc/`, entitySets));
-  });
+  // the root with and without its slash, as tools are given either
+  for (const root of [SERVICE_PREFIX, `${SERVICE_PREFIX}/`]) {
+    app.get(root, async (request, reply) => {
+      if (wantsJson(request)) return serviceDocumentJson(entitySets);
+      const base = publicBase(request);
+      return reply.type('application/atomsvc+xml; charset=utf-8')
+        .send(serviceDocumentAtom(base === '' ? '' : `${base}dataservice.svc/`, entitySets));
+    });
+  }
 
   await app.register(async (svc) => {
     svc.addHook('onRequest', async (request) => {

@@ -172,6 +172,7 @@ describe('the service document', () => {
     ['Accept JSON', '/dataservice.svc/', 'application/json', 'application/json; charset=utf-8'],
     ['$format=json', '/dataservice.svc/?$format=json', 'application/atomsvc+xml', 'application/json; charset=utf-8'],
     ['Accept XML first', '/dataservice.svc/', 'application/atomsvc+xml, application/json;q=0.5', 'application/atomsvc+xml; charset=utf-8'],
+    ['the root without its slash', '/dataservice.svc', undefined, 'application/atomsvc+xml; charset=utf-8'],
   ])('%s', async (_name, url, accept, type) => {
     const res = await h.app.inject({ url, headers: { host: '127.0.0.1:8080', ...(accept ? { accept } : {}) } });
     expect(res.statusCode).toBe(200);

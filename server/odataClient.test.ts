@@ -59,6 +59,8 @@ let client: GeneratedClient;
 let sale01: Destination;
 /** method, address and authorization of every request the service received */
 const received: Array<{ method: string; url: string; authorization?: string }> = [];
+/** the bodies of the requests that carried one */
+const bodies: unknown[] = [];
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'orventa-odata-client-'));
@@ -66,6 +68,7 @@ beforeAll(async () => {
   app.addHook('onRequest', async (request) => {
     received.push({ method: request.method, url: request.url, authorization: request.headers.authorization });
   });
+  app.addHook('preHandler', async (request) => { if (request.body !== undefined) bodies.push(request.body); });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no TCP address');
@@ -145,6 +148,11 @@ describe('the generated client', () => {
       .hinhAnh(jpeg.toString('base64')).isBase64(true).build())
       .skipCsrfTokenFetching().execute(sale01);
     expect(created).toMatchObject({ store: 2, nguoiDungNhanSu: 1001, nhomHinhAnh: 3, subId: 0, isBase64: false, lichLamViec: String(visit) });
+    expect(received.at(-1)).toMatchObject({ method: 'POST', url: '/dataservice.svc/QL_HinhAnh' });
+    expect(bodies.at(-1)).toEqual({
+      Store: 2, NguoiDung_NhanSu: 1001, NhomHinhAnh: 3, SubID: 0, LichLamViec: String(visit), ViTriChup: '10.79201, 106.67801',
+      HinhAnh: jpeg.toString('base64'), IsBase64: true,
+    });
     expect(created.storeHinhAnh).toBeGreaterThan(0);
     expect(created.hinhAnh).toMatch(/^[0-9a-f]{32}\.jpg$/);
     // stored shot times are sent 5 hours early
