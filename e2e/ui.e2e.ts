@@ -73,7 +73,7 @@ phoneTest(env, 'positioning denied, then allowed and "Location" pressed: a fix, 
   await button(page, 'Location').click();
   await panelValue(page, 'Định vị').getByText('Đang bật').waitFor();
   const distance = (await panelValue(page, 'Khoảng cách').textContent()) ?? '';
-  assert.match(distance, new RegExp(`^1[0-4] m \\(cho phép ${tolerance.toLocaleString('vi-VN')} m\\)$`), distance);
+  assert.match(distance, new RegExp(`^1[0-4] m \\(cho phép ${tolerance.toLocaleString('en-US')} m\\)$`), distance);
   assert.match((await panelValue(page, 'Vị trí của bạn').textContent()) ?? '', /^10\.\d+, 106\.\d+/);
 
   await button(page, 'Checkin').click();

@@ -53,7 +53,7 @@ describe('the activation view', () => {
     expect(lines().slice(3)).toEqual([
       ['Định vị', 'Đang bật'],
       ['Vị trí của bạn', '10.79019, 106.7008065 (sai số ± 15 m)'],
-      ['Khoảng cách', '1.479 m (cho phép 100 m)'],
+      ['Khoảng cách', '1,479 m (cho phép 100 m)'],
     ]);
   });
 });

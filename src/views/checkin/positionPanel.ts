@@ -40,7 +40,7 @@ function phone(fix: PositionFix | null): string {
   return spacedText(fix) + accuracy;
 }
 
-/** "1.479 m (cho phép 100 m)", or what is missing for it */
+/** "1,479 m (cho phép 100 m)", or what is missing for it */
 export function distanceLine(input: PanelInput): string {
   if (!storeHasPosition(input.store?.Location)) return 'Cửa hàng chưa có vị trí';
   if (!input.fix) return 'Chưa có vị trí của bạn';
