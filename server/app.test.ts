@@ -170,6 +170,7 @@ test('settings.json points the app at the service beside it and holds no map key
   expect(res.json()).toEqual({
     serviceRoot: 'dataservice.svc/',
     mapScriptUrl: 'https://maps.example.test/api.js',
+    mapKey: '',
     quizMailDomain: 'orventa.vn',
     contact: expect.objectContaining({ HoTen: expect.any(String), DienThoai: expect.any(String), Email: 'lienhe@orventa.vn' }),
     requestTimeoutMs: 60000,

@@ -68,15 +68,8 @@ export const SERVICE_PREFIX = '/dataservice.svc';
 const PHOTO_FILE = /^[0-9a-f]{32}\.jpg$/;
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-const CONTACT = {
-  HinhAnh: 'hinhanh/mau/lien-he.png',
-  HoTen: 'Nguyễn Thị Thanh Hương',
-  ChucVu: 'Trưởng phòng Kinh doanh',
-  DienThoai: '0908 123 456',
-  Email: 'lienhe@orventa.vn',
-  CongTy: 'Công ty TNHH ORVENTA Việt Nam',
-  DiaChi: '25 Lê Duẩn, Phường Bến Nghé, Quận 1, TP. Hồ Chí Minh',
-};
+/** the settings the app's build ships by default: the demo service's values, read once */
+const DEMO_SETTINGS = JSON.parse(readFileSync(new URL('../public/settings.json', import.meta.url), 'utf8')) as Record<string, unknown>;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -211,13 +204,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.options('/*', async (_request, reply) => reply.code(204).send());
 
   // what the page needs before sign-in; the map key comes with the sign-in answer
-  app.get('/settings.json', async () => ({
-    serviceRoot: 'dataservice.svc/',
-    mapScriptUrl: options.mapScriptUrl ?? '',
-    quizMailDomain: 'orventa.vn',
-    contact: CONTACT,
-    requestTimeoutMs: 60000,
-  }));
+  app.get('/settings.json', async () => ({ ...DEMO_SETTINGS, mapScriptUrl: options.mapScriptUrl ?? '' }));
 
   app.get<{ Params: { file: string } }>('/hinhanh/mau/:file', async (request, reply) => {
     const picture = pictures.get(request.params.file);

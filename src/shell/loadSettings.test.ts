@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { defaultSettings } from './settings';
 import { loadSettings, mergeSettings, SETTINGS_URL } from './loadSettings';
 
@@ -30,5 +31,21 @@ describe('settings', () => {
   test('fields of the wrong type keep their defaults', () => {
     expect(mergeSettings({ serviceRoot: 5, requestTimeoutMs: -1, contact: { HoTen: 3, Email: 'a@b.vn' }, extra: 'x' }))
       .toEqual({ ...defaultSettings, contact: { Email: 'a@b.vn' } });
+  });
+});
+
+describe('the settings the build ships (public/settings.json, copied beside index.html)', () => {
+  const shipped: unknown = JSON.parse(readFileSync(new URL('../../public/settings.json', import.meta.url), 'utf8'));
+
+  test('name every field, each of the type the app reads, so nothing falls back to an empty default', () => {
+    expect(Object.keys(shipped as object).sort()).toEqual(Object.keys(defaultSettings).sort());
+    expect(mergeSettings(shipped)).toEqual(shipped);
+  });
+
+  test('hold the demo service\'s values: its root beside the page, a mail domain and a whole contact card', () => {
+    const settings = mergeSettings(shipped);
+    expect([settings.serviceRoot, settings.quizMailDomain, settings.requestTimeoutMs]).toEqual(['dataservice.svc/', 'orventa.vn', 60000]);
+    expect(Object.keys(settings.contact)).toEqual(expect.arrayContaining(['HinhAnh', 'HoTen', 'ChucVu', 'DienThoai', 'Email']));
+    expect(Object.values(settings.contact).every((value) => value.trim() !== '')).toBe(true);
   });
 });

@@ -25,6 +25,14 @@ describe('quiz address rules', () => {
     expect(quizPageUrl(address, USER, 'orventa.vn', 1)).toBe(url);
   });
 
+  test.each([
+    { missing: 'no mail domain', user: USER, domain: '' },
+    { missing: 'a blank mail domain', user: USER, domain: '  ' },
+    { missing: 'no account name', user: { NguoiDung: 101, TaiKhoan: '' }, domain: 'orventa.vn' },
+  ])('$missing: the quiz goes without user_email, never with a broken address', ({ user, domain }) => {
+    expect(quizPageUrl('http://svc.test/quiz/1', user, domain, 1)).toBe('http://svc.test/quiz/1?user_name=101&address=1');
+  });
+
   test('every query value is percent-encoded', () => {
     expect(quizPageUrl('http://svc.test/q', { NguoiDung: 'a&b=c', TaiKhoan: "Lê Văn A+B'" }, 'x.vn', 7))
       .toBe('http://svc.test/q?user_name=a%26b%3Dc&user_email=L%C3%AA%20V%C4%83n%20A%2BB%27%40x.vn&address=7');

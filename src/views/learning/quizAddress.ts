@@ -34,13 +34,19 @@ function splitHash(address: string): [string, string] {
   return at < 0 ? [address, ''] : [address.slice(0, at), address.slice(at)];
 }
 
-/** The quiz page with `user_name`, `user_email` and `address`; "&" joins them to a query the address already has. */
+/**
+ * The quiz page with `user_name`, `user_email` and `address`; "&" joins them to a query the address already has.
+ * Without a mail domain in the settings (or an account name) no address can be made: `user_email` is left out
+ * rather than sent as "an.nguyen@".
+ */
 export function quizPageUrl(address: string, user: { NguoiDung: number | string; TaiKhoan: string }, mailDomain: string, quiz: number): string {
   const [base, hash] = splitHash(address);
   const joiner = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
+  const account = user.TaiKhoan.trim();
+  const domain = mailDomain.trim();
   const query = [
     `user_name=${queryValue(String(user.NguoiDung))}`,
-    `user_email=${queryValue(`${user.TaiKhoan}@${mailDomain}`)}`,
+    ...(account !== '' && domain !== '' ? [`user_email=${queryValue(`${account}@${domain}`)}`] : []),
     `address=${queryValue(String(quiz))}`,
   ].join('&');
   return `${base}${joiner}${query}${hash}`;

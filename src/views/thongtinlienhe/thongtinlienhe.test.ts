@@ -19,3 +19,7 @@ test('a missing card shows empty places and no links; an unsafe photo address is
     photo: '', name: '', title: '', phone: '', phoneHref: '', email: 'a@b?cc=x@y', emailHref: '',
   });
 });
+
+test('settings without a contact give no card at all', () => {
+  expect(createThongTinLienHe(undefined, makeTestContext({ settings: { contact: {} } })).card).toBeNull();
+});

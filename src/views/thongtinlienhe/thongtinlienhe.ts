@@ -15,8 +15,11 @@ export interface ContactCardView {
 }
 
 export interface ThongTinLienHeViewModel extends ViewModel {
-  card: ContactCardView;
+  /** null when the settings name no contact (no name, phone or e-mail): the screen says so instead */
+  card: ContactCardView | null;
 }
+
+export const CONTACT_NOT_SET = 'Chưa cài đặt thông tin liên hệ. Vui lòng báo quản trị.';
 
 export function createThongTinLienHe(_params: unknown, ctx: Context): ThongTinLienHeViewModel {
   const c = ctx.settings.contact;
@@ -24,10 +27,12 @@ export function createThongTinLienHe(_params: unknown, ctx: Context): ThongTinLi
   const phone = text('DienThoai');
   const digits = phone.replace(/[^\d+]/g, '');
   const email = text('Email');
+  const name = text('HoTen');
+  if (name === '' && phone === '' && email === '') return { card: null };
   return {
     card: {
       photo: pictureAddress(text('HinhAnh')),
-      name: text('HoTen'),
+      name,
       title: text('ChucVu'),
       phone,
       phoneHref: /\d/.test(digits) ? `tel:${digits}` : '',
