@@ -1,14 +1,18 @@
 // More reps for load runs: ORVENTA_DEMO_REPS=N gives N reps in all (the two demo reps among them),
-// each with a route of its own stores, a supervisor for every ten and a team lead for every fifty.
+// each with a route of its own stores, a supervisor for every ten and a team lead for every fifty, and an open
+// collection request (the demo collector's) at two of each rep's stores.
 import { statement, type Database } from '../db/database';
 import { CYCLES } from '../domain/calendar';
 import { searchKey } from '../domain/text';
-import { demoAccounts } from './accounts';
+import { demoAccount, demoAccounts } from './accounts';
+import { DEMO_COLLECTOR } from './collect';
 import { plannedWeekdays } from './stores';
 
 export const STORES_PER_GENERATED_REP = 14;
 const REPS_PER_SUPERVISOR = 10;
 const REPS_PER_TEAM_LEAD = 50;
+/** the stores of a generated rep (1..STORES_PER_GENERATED_REP) with an open collection request */
+const STORES_WITH_COLLECTION = new Set([2, 9]);
 const FIRST_GENERATED = demoAccounts.filter((a) => a.role === 2).length + 1;
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -36,6 +40,10 @@ export async function seedGeneratedReps(db: Database, total: number, passwordHas
   const store = statement(db, `INSERT INTO stores (id, code, name, search_key, address, region, med_rep, location, is_retail,
     store_type, collection_request, sales_count, stock_count, rep_staff) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 'NT', 0, ?, ?, ?)`);
   const plan = statement(db, 'INSERT INTO schedule (store_id, cycle, weekday) VALUES (?, ?, ?)');
+  const request = statement(db, `INSERT INTO collection_requests (id, number, store_id, collector_staff, made_on, debt, note, editable, on_schedule)
+    VALUES (?, ?, ?, ?, '2026-02-20', ?, '', 1, 0)`);
+  const line = statement(db, 'INSERT INTO collection_lines (request_id, invoice, requested, collected) VALUES (?, ?, ?, NULL)');
+  const collector = demoAccount(DEMO_COLLECTOR).staffId;
 
   for (let n = FIRST_GENERATED; n <= total; n++) {
     const index = n - FIRST_GENERATED;
@@ -65,6 +73,12 @@ export async function seedGeneratedReps(db: Database, total: number, passwordHas
       await store.run(id, code, name, searchKey(`${code} ${name}`), `${id % 300} Nguyễn Trãi, Quận 5, TP. Hồ Chí Minh`, 'HCM Tây',
         'Đặng Thị Mai', storeLocation(id), (id % 23) + 1, (id % 31) + 2, staff);
       for (const c of CYCLES) for (const w of plannedWeekdays(id, c)) await plan.run(id, c, w);
+      if (STORES_WITH_COLLECTION.has(j)) {
+        const requestId = 1_000_000 + id;
+        await request.run(requestId, `DNT-${id}`, id, collector, 900_000 + (id % 7) * 100_000);
+        await line.run(requestId, `HĐ ${id}1`, 400_000 + (id % 5) * 50_000);
+        await line.run(requestId, `HĐ ${id}2`, 250_000);
+      }
     }
   }
 }
