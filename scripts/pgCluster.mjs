@@ -298,6 +298,7 @@ async function launch(cluster, account) {
 export async function testDatabase() {
   const given = process.env.ORVENTA_TEST_DATABASE_URL;
   if (given) return { url: given, external: true, stop: async () => {} };
-  const cluster = await startCluster();
+  // a throw-away server need not outlive a crash: without flushes every test file seeds its data in a fraction of the time
+  const cluster = await startCluster({ settings: { fsync: 'off', synchronous_commit: 'off', full_page_writes: 'off' } });
   return { url: cluster.url, external: false, cluster, stop: () => cluster.stop() };
 }
