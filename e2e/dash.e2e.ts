@@ -120,3 +120,30 @@ phoneTest(env, 'a quiz opens in the in-app browser with the encoded address; clo
   assert.match(await shown.locator('.results').innerText(), /Đã Làm\s+100 %/);
   assert.equal(await shown.getByRole('button', { name: 'BÀI THI' }).isDisabled(), true);
 });
+
+phoneTest(env, 'the lesson video plays in the app, full screen, and closes itself at its end; the lesson is recorded', async ({ page }) => {
+  await signIn(page, 'sale01');
+  await chooseMenuEntry(page, 'TRAINING');
+  await waitForScreen(page, 'learning');
+  await visiblePage(page).getByRole('button', { name: /QUY TRÌNH VIẾNG THĂM CỬA HÀNG/ }).click();
+  await waitForScreen(page, 'Quy trình viếng thăm cửa hàng');
+
+  const recorded = page.waitForRequest((r) => r.url().includes('/SaveBaiHoc'));
+  const pages = page.context().pages().length;
+  await visiblePage(page).getByRole('button', { name: 'BÀI HỌC' }).click();
+  await recorded;
+  const player = page.getByRole('dialog', { name: 'Video bài học' });
+  await player.waitFor();
+  const video = player.locator('video');
+  assert.equal(await video.getAttribute('src'), `${env.service().url}hinhanh/quiz/2/QT02.mp4`);
+  // full screen, and playing: not the in-app browser
+  await page.waitForFunction(() => document.fullscreenElement?.getAttribute('aria-label') === 'Video bài học');
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video');
+    return v !== null && (v.currentTime > 0 || v.ended);
+  });
+  assert.equal(page.context().pages().length, pages);
+  await player.waitFor({ state: 'detached', timeout: 15_000 });
+  assert.equal(await page.evaluate(() => document.fullscreenElement), null);
+  await waitForScreen(page, 'Quy trình viếng thăm cửa hàng');
+});

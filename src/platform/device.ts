@@ -68,7 +68,7 @@ export function createDevice(settings: DeviceSettings): Device {
     plainStore: createPlainStore(),
     bridge: createBridge(),
     browser,
-    video: createVideoPort(browser),
+    video: createVideoPort(),
     ...lazyMaps(settings),
   };
 }

@@ -132,9 +132,18 @@ export class FakeBrowser implements BrowserPort {
   }
 }
 
+/** A player that stays open until the test ends the video (`end`) or makes it unplayable (`fail`). */
 export class FakeVideo implements VideoPort {
   played: string[] = [];
-  async play(url: string): Promise<void> { this.played.push(url); }
+  private open: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+  play(url: string): Promise<void> {
+    this.played.push(url);
+    return new Promise((resolve, reject) => this.open.push({ resolve, reject }));
+  }
+  /** whether a player is still showing */
+  get playing(): boolean { return this.open.length > 0; }
+  end(): void { this.open.shift()?.resolve(); }
+  fail(message = 'Không phát được video'): void { this.open.shift()?.reject(new Error(message)); }
 }
 
 export class FakeMapScript implements MapScriptPort {

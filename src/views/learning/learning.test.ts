@@ -95,6 +95,26 @@ describe('learningdetail', () => {
     expect(ctx.transport.call('SaveBaiHoc').params).toEqual({ Quiz: '2', NguoiDung: '101' });
   });
 
+  test('the lesson is recorded while its video still plays; the video ending or failing shows nothing', async () => {
+    const { ctx, vm } = await detail(DETAIL);
+    ctx.transport.on('SaveBaiHoc', odata.bare(1));
+    await vm.btnbaihoc();
+    await settle();
+    expect([ctx.device.video.playing, ctx.transport.calls('SaveBaiHoc')]).toEqual([true, [expect.objectContaining({ operation: 'SaveBaiHoc' })]]);
+    ctx.device.video.end();
+    await settle();
+    expect(ctx.device.video.playing).toBe(false);
+
+    await vm.btnbaihoc();
+    ctx.device.video.fail();
+    await settle();
+    expect(ctx.device.video.played).toHaveLength(2);
+    expect(ctx.transport.calls('SaveBaiHoc')).toHaveLength(2);
+    expect(ctx.ui.toasts).toEqual([]);
+    // the player is not the in-app browser
+    expect(ctx.device.browser.opened).toEqual([]);
+  });
+
   test('an address that is not a web address opens nothing and says so', async () => {
     const { ctx, vm } = await detail({ ...DETAIL, QuizUrl: 'javascript:alert(1)//http' });
     await vm.btnbaithi();
