@@ -62,12 +62,13 @@ function playerElements(doc: Document): { frame: HTMLDivElement; video: HTMLVide
  * (its button, or leaving full screen), or, rejected, when the video cannot be played. One video at a time:
  * a second `play` closes the first.
  */
-export function createVideoPort(orientation: OrientationLock = platformOrientation(), doc: Document = document): VideoPort {
+export function createVideoPort(orientation: OrientationLock = platformOrientation(), page?: Document): VideoPort {
   let closeCurrent: (() => void) | undefined;
 
   return {
     play(url) {
       closeCurrent?.();
+      const doc = page ?? document;
       let address: string;
       try {
         address = webAddress(url);
