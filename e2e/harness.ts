@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
@@ -217,6 +218,32 @@ function countFixes(): void {
   };
 }
 
+/**
+ * Window error events of the context's pages (a script error, a resize-observer loop), as the phone's
+ * error reporter would count them. An uncaught exception raises one too; so does what only reaches
+ * `window.onerror`, which Playwright's "pageerror" does not report. Kept across reloads.
+ */
+const windowErrorsOf = new WeakMap<BrowserContext, string[]>();
+
+export async function watchWindowErrors(context: BrowserContext): Promise<void> {
+  const errors: string[] = [];
+  windowErrorsOf.set(context, errors);
+  await context.exposeBinding('orventaWindowError', ({ page }, text: string) => {
+    errors.push(`${text} (at ${page.url()})`);
+  });
+  // source text: the page runs it as written
+  await context.addInitScript({
+    content: `window.addEventListener('error', (event) => {
+      window.orventaWindowError(String(event.message || (event.error && event.error.message) || event.type));
+    });`,
+  });
+}
+
+/** The window error events seen so far in the page's context (none when it is not watched). */
+export function windowErrors(page: Page): string[] {
+  return [...(windowErrorsOf.get(page.context()) ?? [])];
+}
+
 /** A phone-sized browser context with touch, Vietnamese locale and time zone, and a granted position. */
 export async function newPhone(browser: Browser, service: { url: string }, position?: Position): Promise<Phone> {
   const context = await browser.newContext({
@@ -231,6 +258,7 @@ export async function newPhone(browser: Browser, service: { url: string }, posit
     geolocation: position ?? DEFAULT_POSITION,
   });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  await watchWindowErrors(context);
   await context.addInitScript(countFixes);
   const page = await context.newPage();
   let at: Position = position ?? DEFAULT_POSITION;
@@ -276,6 +304,9 @@ export function phoneTest(
     phone.page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
     try {
       await body(phone);
+      // a moment for a resize or a late answer after the last step to report its error
+      await phone.page.waitForTimeout(100);
+      assert.deepEqual(windowErrors(phone.page), [], 'no window error event');
     } catch (error) {
       mkdirSync(RESULTS_DIR, { recursive: true });
       const file = name.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80);

@@ -2,7 +2,9 @@
 // the texts that leave or are cut off by their box; `check` keeps a screenshot beside what it found.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
+import { watchWindowErrors, windowErrors } from './harness.ts';
 
 /** Where the screenshots of the checks go, to be looked at. */
 export const SHOTS = join(import.meta.dirname, '..', 'test-results', 'layout');
@@ -107,12 +109,34 @@ export function layoutProblems(): Problem[] {
   return problems;
 }
 
-/** Checks what is on show, keeps its screenshot, and adds the problems found, named by screen, to `found`. */
+/** The impacts of an accessibility rule's violation that fail a check. */
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/** What axe-core finds serious or critical on the page as it stands, one line a rule and element. */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
+    .flatMap((v) => v.nodes.map((n) => `axe ${v.id} (${v.impact}): ${n.target.join(' > ')} ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`));
+}
+
+/** Window error events already reported by `check`, per page. */
+const reportedErrors = new WeakMap<Page, number>();
+
+/**
+ * Checks what is on show, keeps its screenshot, and adds the problems found, named by screen, to `found`:
+ * the layout's, the accessibility rules' broken at serious or critical impact, and the window error events
+ * raised since the last check.
+ */
 export async function check(page: Page, viewport: string, screen: string, found: string[]): Promise<void> {
   await page.waitForTimeout(350); // overlays and transitions settle
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${viewport}-${screen}.png`) });
   for (const p of await page.evaluate(layoutProblems)) found.push(`${viewport} ${screen}: ${p.kind} ${p.size} ${p.what}`);
+  for (const a of await accessibilityProblems(page)) found.push(`${viewport} ${screen}: ${a}`);
+  const errors = windowErrors(page);
+  for (const e of errors.slice(reportedErrors.get(page) ?? 0)) found.push(`${viewport} ${screen}: window error ${e}`);
+  reportedErrors.set(page, errors.length);
 }
 
 /** A phone of the given size (touch, Vietnamese locale and time zone, a granted position in central Ho Chi Minh City). */
@@ -129,6 +153,7 @@ export async function layoutPhone(browser: Browser, baseURL: string, viewport: {
     geolocation: { latitude: 10.7768893, longitude: 106.7008065 },
   });
   context.setDefaultTimeout(15_000);
+  await watchWindowErrors(context);
   // the test runner names the probe's inner functions through a helper the page must have too
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   return context.newPage();
