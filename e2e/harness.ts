@@ -479,9 +479,13 @@ export async function chooseMenuEntry(page: Page, label: string): Promise<void> 
   await page.locator('ion-menu ion-item').filter({ hasText: exactly(label), visible: true }).first().click();
 }
 
-/** A store line of the route list on show: a button named by the store. */
+/**
+ * A store line of the route list on show: a button named by what it shows, the visit count "(3/) " or
+ * "(2/4 )" (after the star's "Có lịch") and the store's name first.
+ */
 export function storeLine(page: Page, name: string): Locator {
-  return visiblePage(page).getByRole('button', { name: exactly(name) }).first();
+  const store = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return visiblePage(page).getByRole('button', { name: new RegExp(`^\\s*(Có lịch\\s*)?\\([^)]*\\)\\s*${store}(\\s|$)`) }).first();
 }
 
 /** Taps a store line of the route list on show, scrolling the (virtualised) list to it. */

@@ -96,10 +96,10 @@ for (const viewport of VIEWPORTS) {
         await visiblePage(page).locator('tr').first().waitFor();
         await check(page, size, 'bangluong', found);
         await visiblePage(page).locator('ion-select').first().click();
-        await page.locator('ion-popover').filter({ visible: true }).waitFor();
+        await page.locator('ion-action-sheet').filter({ visible: true }).waitFor();
         await check(page, size, 'bangluong-months', found);
-        await page.keyboard.press('Escape');
-        await page.locator('ion-popover').filter({ visible: true }).waitFor({ state: 'hidden' });
+        await page.locator('ion-action-sheet').filter({ visible: true }).getByRole('button', { name: 'Hủy' }).click();
+        await page.locator('ion-action-sheet').filter({ visible: true }).waitFor({ state: 'hidden' });
         // pay values are the service's texts as sent: a long one wraps in its row, the labels keep their width
         await page.route(/\/BangLuong\?/, async (route) => {
           const answer = await route.fetch();

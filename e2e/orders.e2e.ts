@@ -135,5 +135,5 @@ phoneTest(env, 'a consumer is registered in the store with a bought product', as
 
   // back in the store's consumer list, the new consumer is there
   await openRoute(page, '#danhsachkhachhang', 'KHÁCH HÀNG');
-  await visiblePage(page).getByRole('button', { name: 'Phan Thị Yến', exact: true }).waitFor();
+  await visiblePage(page).getByRole('button', { name: /^Phan Thị Yến 0977123456 / }).waitFor();
 });

@@ -13,6 +13,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import './theme/variables.css';
+import './theme/pickLists.css';
 
 import App from './App.vue';
 import { createDb, createErrorRule, httpTransport, resolveRoot } from './data/db';

@@ -21,10 +21,10 @@ async function mounted(records: RouteRecord[]) {
   return wrapper;
 }
 
-/** the accessible name a button gets from aria-labelledby */
+/** the accessible name a button gets from its content (no label of its own hides what it shows) */
 function nameOf(button: Element): string {
-  const ids = (button.getAttribute('aria-labelledby') ?? '').split(' ');
-  return ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+  expect(button.hasAttribute('aria-label') || button.hasAttribute('aria-labelledby')).toBe(false);
+  return (button.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
 describe('route list', () => {
@@ -42,8 +42,8 @@ describe('route list', () => {
     expect(buttons.length).toBeGreaterThan(0);
     expect(buttons.length).toBeLessThan(40);
     expect(wrapper.element.querySelectorAll('*').length).toBeLessThan(800);
-    expect(nameOf(nth(buttons, 0).element)).toBe('Nhà thuốc số 1');
-    expect(nth(buttons, 0).text()).toContain('(1/) Nhà thuốc số 1');
+    expect(nameOf(nth(buttons, 0).element)).toMatch(/^\(1\/\) Nhà thuốc số 1/);
+    expect(nameOf(nth(buttons, 0).element)).toContain('1 Lê Lợi');
     wrapper.unmount();
   });
 

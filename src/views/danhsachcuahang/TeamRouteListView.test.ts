@@ -56,7 +56,7 @@ test('a team lead picks a weekday, searches, and opens a store', async () => {
   await settle();
   expect(ctx.transport.call('LichLamViecSup', 2).params.Search).toBe("'An''s'");
 
-  const line = wrapper.find('button[aria-labelledby]');
+  const line = wrapper.find('button.route-line');
   expect(line.text()).toContain('(2/4 )Nhà thuốc Bình An');
   await line.trigger('click');
   expect(ctx.nav.log).toEqual([{ how: 'open', screen: 'cuahangteam', params: undefined }]);
