@@ -258,6 +258,8 @@ export async function newPhone(browser: Browser, service: { url: string }, posit
     geolocation: position ?? DEFAULT_POSITION,
   });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  // the test runner names the inner functions of what tests run in the page through a helper the page must have too
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   await watchWindowErrors(context);
   await context.addInitScript(countFixes);
   const page = await context.newPage();

@@ -10,7 +10,7 @@ import { watchWindowErrors, windowErrors } from './harness.ts';
 export const SHOTS = join(import.meta.dirname, '..', 'test-results', 'layout');
 
 export interface Problem {
-  kind: 'target' | 'overflow' | 'clipped';
+  kind: 'target' | 'overflow' | 'clipped' | 'broken word' | 'squeezed icon' | 'wider than the screen' | 'tab order';
   what: string;
   size: string;
 }
@@ -96,6 +96,56 @@ export function layoutProblems(): Problem[] {
       problems.push({ kind: 'clipped', what: describe(box), size: `${box.scrollWidth}>${box.clientWidth}` });
     }
   }
+  // a short word (a label such as "Team") broken over lines: its box was squeezed narrower than the word
+  const words = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const brokenIn = new Set<Element>();
+  for (let node = words.nextNode(); node; node = words.nextNode()) {
+    const parent = node.parentElement;
+    const text = node.textContent ?? '';
+    if (!parent || brokenIn.has(parent) || text.trim() === '' || skipText(parent) || !shown(parent)) continue;
+    for (const match of text.matchAll(/(?<![\p{L}\p{N}\p{M}])[\p{L}\p{N}\p{M}]{2,12}(?![\p{L}\p{N}\p{M}])/gu)) {
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+      if (tops.size > 1) {
+        brokenIn.add(parent);
+        problems.push({ kind: 'broken word', what: `${describe(blockOf(parent))} ⟨${match[0]}⟩`, size: `${tops.size} lines in ${parent.getBoundingClientRect().width.toFixed(0)} px` });
+        break;
+      }
+    }
+  }
+
+  // icons are square: one narrower or lower than it is tall or wide was squeezed by the text beside it
+  for (const icon of Array.from(document.querySelectorAll('ion-icon, .mask-icon'))) {
+    if (!shown(icon)) continue;
+    const { width, height } = icon.getBoundingClientRect();
+    if (width < height * 0.75 || height < width * 0.75) {
+      problems.push({ kind: 'squeezed icon', what: describe(icon.parentElement ?? icon), size: `${width.toFixed(1)}×${height.toFixed(1)}` });
+    }
+  }
+
+  // a box that runs past the screen's edges, outside an area that scrolls sideways
+  const wide = new Set<Element>();
+  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    if (el.closest('svg, ion-menu, ion-toast, .orv-sr-only') || !shown(el)) continue;
+    const rect = el.getBoundingClientRect();
+    if (rect.right <= window.innerWidth + 1 && rect.left >= -1) continue;
+    if (sidewaysScroller(el) || (el.parentElement && wide.has(el.parentElement))) {
+      wide.add(el);
+      continue;
+    }
+    wide.add(el);
+    problems.push({ kind: 'wider than the screen', what: describe(el), size: `${rect.left.toFixed(0)}..${rect.right.toFixed(0)} in 0..${window.innerWidth}` });
+  }
+
+  // the focus follows the screen: no positive tabindex that jumps ahead of the order the screen is read in
+  for (const el of Array.from(document.querySelectorAll('[tabindex]'))) {
+    if (el instanceof HTMLElement && el.tabIndex > 0 && shown(el)) {
+      problems.push({ kind: 'tab order', what: describe(el), size: `tabindex ${el.tabIndex}` });
+    }
+  }
+
   // the header's titles and a select's chosen text are drawn inside the kit's shadow roots
   for (const [host, part] of [['ion-title', '.toolbar-title'], ['ion-select', '.select-text']] as const) {
     for (const el of Array.from(document.querySelectorAll(host))) {
@@ -130,6 +180,10 @@ const reportedErrors = new WeakMap<Page, number>();
  */
 export async function check(page: Page, viewport: string, screen: string, found: string[]): Promise<void> {
   await page.waitForTimeout(350); // overlays and transitions settle
+  // and every animation that ends has ended (a toast fading in is not yet its colours)
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    .map((a) => a.finished.catch(() => undefined))));
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${viewport}-${screen}.png`) });
   for (const p of await page.evaluate(layoutProblems)) found.push(`${viewport} ${screen}: ${p.kind} ${p.size} ${p.what}`);
