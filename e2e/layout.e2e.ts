@@ -3,6 +3,7 @@
 // Each screen's screenshot goes to test-results/layout/ for a look.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
 import { join } from 'node:path';
 import {
   DEMO_PASSWORD,
@@ -47,6 +48,27 @@ async function checkedInStore(): Promise<ServiceRecord> {
   assert.ok(at);
   await client.call('CheckInOut', { LoaiCongViec: 1, ViTri: `${at.latitude},${at.longitude}`, ID: Number(store.ID) });
   return store;
+}
+
+/** What the service may send in a route record: long names in words, and a run with no break opportunity. */
+const LONG_STORE = {
+  TenStore: `Nhà thuốc Trung tâm Y tế Quận Một chi nhánh số hai ${'NHÀTHUỐC'.repeat(10)}`,
+  DiaChi: `Số 1 Lê Lợi, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh ${'Q'.repeat(80)}`,
+  TenSup: `Nguyễn Thị Thanh Hương Giám sát khu vực ${'S'.repeat(80)}`,
+  TenSale: `Trần Văn Minh Trưởng nhóm bán hàng ${'B'.repeat(80)}`,
+  MedRep: `Lê Hoàng Phúc ${'M'.repeat(80)}`,
+  Region: `Miền Nam ${'R'.repeat(80)}`,
+};
+
+/** The first store of the operation's answer comes back with the long texts. */
+async function lengthenFirstStore(page: Page, operation: string): Promise<void> {
+  await page.route(new RegExp(`/dataservice\\.svc/${operation}\\?`), async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { d: { results: ServiceRecord[] } };
+    const [first] = body.d.results;
+    if (first) Object.assign(first, LONG_STORE);
+    await route.fulfill({ response: answer, json: body });
+  });
 }
 
 for (const viewport of VIEWPORTS) {
@@ -120,13 +142,14 @@ for (const viewport of VIEWPORTS) {
     assert.deepEqual(found, []);
   });
 
-  void test(`the supervisor's and the team lead's screens at ${size}`, { timeout: 120_000 }, async () => {
+  void test(`the supervisor's and the team lead's screens at ${size}, their first store with long service texts`, { timeout: 120_000 }, async () => {
     const found: string[] = [];
     for (const [account, list, hub, hubTitle] of [
       ['sup01', 'danhsachcuasup', 'cuahangsup', 'THÔNG TIN KHÁCH HÀNG'],
       ['team01', 'danhsachcuahangteam', 'cuahangteam', HUB],
     ] as const) {
       const page = await layoutPhone(env.browser(), env.service().url, viewport);
+      await lengthenFirstStore(page, 'LichLamViecSup');
       try {
         await signIn(page, account);
         const first = visiblePage(page).locator('.route-line').first();
@@ -166,7 +189,7 @@ for (const viewport of VIEWPORTS) {
         const body = (await answer.json()) as { d: { results: ServiceRecord[] } };
         const [first] = body.d.results;
         if (first) {
-          Object.assign(first, {
+          Object.assign(first, LONG_STORE, {
             TenStore: 'NHÀTHUỐC'.repeat(12),
             DiaChi: 'Số1LêLợiPhườngBếnNghéQuận1'.repeat(4),
             StartTime: 'Thứ hai, ngày 01 tháng 01 năm 2024 lúc 08:15:00',
@@ -191,6 +214,10 @@ for (const viewport of VIEWPORTS) {
       await page.screenshot({ path: join(SHOTS, `${size}-long-toast.png`) });
       assert.ok(box.height < 160, `the toast is ${box.height} px tall`);
       assert.ok(box.top > box.headerBottom, 'the toast leaves the header free');
+      // the hub of that store: its icons keep their size before the long name and address
+      await visiblePage(page).locator('.route-line').first().click();
+      await waitForScreen(page, HUB);
+      await check(page, size, 'long-hub', found);
     } finally {
       await page.context().close();
     }

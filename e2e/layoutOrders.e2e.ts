@@ -21,8 +21,8 @@ const VIEWPORTS = [
 /** What a long service text gets appended: words, then a run with no break opportunity. */
 const LONG = ` dài ${'X'.repeat(48)} hết`;
 /** The service fields lengthened in the long pass, and the operations whose answers carry them. */
-const LONG_FIELDS = ['MaDonHang', 'TenStore', 'DiaChi', 'TenTrangThai', 'LaiXe', 'TenSanPham', 'TenDonViTinh', 'TenKhachHang', 'TieuDe', 'NoiDung', 'TenSanPhamMua'];
-const LONG_ANSWERS = /dataservice\.svc\/(DonHangTheoSale|SanPhamDeNghi|SanPhamChuaDeNghi|DanhSachKhachHang|ThongBaoKhuyenMai|ThongBaoKhuyenMaiChiTiet|GetKhachHangSanPham)(\?|$)/;
+const LONG_FIELDS = ['MaDonHang', 'TenStore', 'DiaChi', 'TenTrangThai', 'LaiXe', 'TenSanPham', 'TenDonViTinh', 'TenKhachHang', 'TieuDe', 'NoiDung', 'TenSanPhamMua', 'TenTinhThanhPho'];
+const LONG_ANSWERS = /dataservice\.svc\/(DonHangTheoSale|SanPhamDeNghi|SanPhamChuaDeNghi|DanhSachKhachHang|ThongBaoKhuyenMai|ThongBaoKhuyenMaiChiTiet|GetKhachHangSanPham|TrangThaiDonHang|DM_TinhThanhPho)(\?|$)/;
 
 function lengthen(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(lengthen);
@@ -137,7 +137,10 @@ async function repScreens(page: Page, size: string, found: string[], checkCut: (
   // a status with planned deliveries: the six rows of an order
   await visiblePage(page).locator('ion-select').click();
   const sheet = page.locator('ion-action-sheet').filter({ visible: true });
-  await sheet.locator('button').filter({ hasText: /^\s*Đang giao hàng\s*$/ }).click();
+  await sheet.locator('button').first().waitFor();
+  await seen('orders-statuses');
+  // the status's name as the service sent it, lengthened or not
+  await sheet.locator('button').filter({ hasText: /^\s*Đang giao hàng( dài X+ hết)?\s*$/ }).click();
   await sheet.waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: 'Tìm kiếm', exact: true }).filter({ visible: true }).click();
   await visiblePage(page).getByText('Lái xe:').first().waitFor();
@@ -159,6 +162,14 @@ async function repScreens(page: Page, size: string, found: string[], checkCut: (
   await open(page, '#chitietkhachhang/0', 'KHÁCH HÀNG');
   await visiblePage(page).getByText('Chưa có sản phẩm: bấm "Sản phẩm mua" để thêm').waitFor();
   await seen('orders-consumer-new');
+  // the provinces' pick list
+  await visiblePage(page).locator('ion-select').first().click();
+  const provinces = page.locator('ion-action-sheet').filter({ visible: true });
+  await provinces.locator('button').nth(1).waitFor();
+  await seen('orders-provinces');
+  await provinces.locator('button').nth(1).click();
+  await provinces.waitFor({ state: 'hidden' });
+  await seen('orders-province-chosen');
 
   await open(page, '#thongbaokhuyenmai', 'THÔNG BÁO KHUYẾN MÃI');
   await visiblePage(page).getByText('Nhấp vào để xem chi tiết').first().waitFor();

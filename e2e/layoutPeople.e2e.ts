@@ -66,6 +66,23 @@ async function open(page: Page, route: string, title: string): Promise<void> {
   await waitForScreen(page, title);
 }
 
+/** What a pick list's option or a hub's store may be: long words, then a run with no break opportunity. */
+const LONG = ` Trung tâm Y tế Quận Một chi nhánh số hai ${'X'.repeat(80)}`;
+
+/** The leave reasons, the recruitment's stores and the collector's stores come back with long names. */
+async function lengthenPickLists(page: Page): Promise<void> {
+  for (const [operation, field] of [['DM_LyDoNghi', 'TenLyDoNghi'], ['StoreByNguoiDung', 'TenStore'], ['DanhSachThuTien', 'TenStore']] as const) {
+    await page.route(new RegExp(`/dataservice\\.svc/${operation}(\\?|$)`), async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { d?: { results?: Array<Record<string, unknown>> } };
+      for (const record of body.d?.results ?? []) {
+        if (typeof record[field] === 'string') record[field] = `${String(record[field])}${LONG}`;
+      }
+      await route.fulfill({ response: answer, json: body });
+    });
+  }
+}
+
 for (const viewport of VIEWPORTS) {
   const size = `${viewport.width}x${viewport.height}`;
 
@@ -136,6 +153,11 @@ for (const viewport of VIEWPORTS) {
         await button(page, 'Thêm mới').click();
         await visiblePage(page).getByText('Loại tuyển dụng:').waitFor();
         await check(page, size, 'chitiettuyendung', found);
+        await visiblePage(page).locator('ion-select').first().click();
+        await page.locator('ion-action-sheet').filter({ visible: true }).locator('button').first().waitFor();
+        await check(page, size, 'chitiettuyendung-stores', found);
+        await page.locator('ion-action-sheet').filter({ visible: true }).getByRole('button', { name: 'Hủy' }).click();
+        await page.locator('ion-action-sheet').filter({ visible: true }).waitFor({ state: 'hidden' });
       }],
       ['thutien01', async (page: Page) => {
         await open(page, 'danhsachthutien', 'Danh sách thu tiền');
@@ -159,6 +181,7 @@ for (const viewport of VIEWPORTS) {
       }],
     ] as const) {
       const page = await layoutPhone(env.browser(), env.service().url, viewport);
+      await lengthenPickLists(page);
       page.on('console', (message) => {
         if (message.type() === 'error') found.push(`${size} ${account}: console error: ${message.text()}`);
       });

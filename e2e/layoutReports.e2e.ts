@@ -66,6 +66,32 @@ async function dashboardDrawn(page: Page, charts: number): Promise<void> {
   }, charts);
 }
 
+/**
+ * Runs in the page: the grid's columns that cannot be brought into view by scrolling it sideways, or that
+ * scroll under its first column, and a first column that moves while the others scroll.
+ */
+function unreachableColumns(): string[] {
+  const problems: string[] = [];
+  const scroller = document.querySelector('.ion-page:not(.ion-page-hidden) .grid__scroll');
+  if (!(scroller instanceof HTMLElement)) return ['no grid'];
+  const heads = Array.from(scroller.querySelectorAll('th'));
+  const [first, ...others] = heads;
+  if (!first) return ['no column'];
+  const box = scroller.getBoundingClientRect();
+  for (const th of others) {
+    // scrolled so that the column's right edge meets the grid's
+    scroller.scrollLeft = th.offsetLeft + th.offsetWidth - scroller.clientWidth;
+    const rect = th.getBoundingClientRect();
+    const fixed = first.getBoundingClientRect();
+    const name = (th.textContent ?? '').trim();
+    if (rect.right > box.right + 1) problems.push(`${name} ends at ${rect.right.toFixed(0)}, past the grid's ${box.right.toFixed(0)}`);
+    if (rect.left < fixed.right - 1) problems.push(`${name} starts at ${rect.left.toFixed(0)}, under the first column ending at ${fixed.right.toFixed(0)}`);
+    if (Math.abs(fixed.left - box.left) > 1) problems.push(`the first column moved to ${fixed.left.toFixed(0)} while showing ${name}`);
+  }
+  scroller.scrollLeft = 0;
+  return problems;
+}
+
 for (const viewport of VIEWPORTS) {
   const size = `${viewport.width}x${viewport.height}`;
 
@@ -132,8 +158,13 @@ for (const viewport of VIEWPORTS) {
     }
     assert.deepEqual(found, []);
   });
+}
 
-  void test(`the dashboards at ${size}: the rep's, the supervisor's and the collector's`, { timeout: 120_000 }, async () => {
+// the dashboards also on a desktop's window, where the app keeps a phone-width column
+for (const viewport of [...VIEWPORTS, { width: 1280, height: 800 }]) {
+  const size = `${viewport.width}x${viewport.height}`;
+
+  void test(`the dashboards at ${size}: the rep's, the supervisor's and the collector's, every grid column reachable`, { timeout: 120_000 }, async () => {
     const found: string[] = [];
     for (const [account, screen, charts] of [
       ['sale01', 'dashboard', 3],
@@ -146,6 +177,7 @@ for (const viewport of VIEWPORTS) {
         await page.goto(`./#${screen}`);
         await dashboardDrawn(page, charts);
         await check(page, size, screen, found);
+        for (const problem of await page.evaluate(unreachableColumns)) found.push(`${size} ${screen} grid: ${problem}`);
       } finally {
         await page.context().close();
       }

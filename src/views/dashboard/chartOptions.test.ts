@@ -3,7 +3,7 @@ import { init, use } from 'echarts/core';
 import { LineChart } from 'echarts/charts';
 import { GridComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import { dialNeedle, dialOption, dialText, millions, salesChartOption } from './chartOptions';
+import { dialNeedle, dialOption, dialText, millions, salesChartOption, salesChartText } from './chartOptions';
 
 describe('the dial', () => {
   test.each([
@@ -37,6 +37,14 @@ describe('the month\'s chart', () => {
     expect(option.legend).toBeUndefined();
     expect(option.tooltip).toMatchObject({ trigger: 'axis' });
     expect(option.yAxis.axisLabel.formatter(2500000)).toBe('2,500,000');
+  });
+
+  test.each([
+    [points, 'Biểu đồ doanh số tháng theo ngày: 01/03 500,000; 02/03 2,500,000'],
+    [[{ Ngay: '15/03', DoanhSo: 0 }], 'Biểu đồ doanh số tháng theo ngày: 15/03 0'],
+    [[], 'Biểu đồ doanh số tháng theo ngày: chưa có số liệu'],
+  ])('a screen reader hears the values of %j', (shown, text) => {
+    expect(salesChartText(shown)).toBe(text);
   });
 
   test('the collector\'s axis labels amounts in millions', () => {

@@ -30,6 +30,13 @@ export function salesChartOption(points: readonly ChartPoint[], inMillions: bool
   };
 }
 
+/** The curve's values as a screen reader reads them, day by day (a canvas holds no text). */
+export function salesChartText(points: readonly ChartPoint[]): string {
+  const title = 'Biểu đồ doanh số tháng theo ngày';
+  if (points.length === 0) return `${title}: chưa có số liệu`;
+  return `${title}: ${points.map((p) => `${p.Ngay} ${wholeAmount(p.DoanhSo)}`).join('; ')}`;
+}
+
 /** The needle stays within the scale of 0 to 100; the text under it is the real percentage. */
 export function dialNeedle(percent: number | null): number {
   return Math.min(100, Math.max(0, numberOf(percent)));
