@@ -20,7 +20,10 @@ import type { OpContext, ServiceRules } from './operations/operation';
 import { DEFAULT_ORDER_QUANTITY_LIMIT } from './operations/orders';
 import { entitySets, serviceMetadata } from './operations/schema';
 import { serviceDocumentAtom, serviceDocumentJson } from './odata/metadata';
-import { DEFAULT_PHOTO_QUOTA_BYTES, insertPhoto, queryPhotos, type PhotoStoreOptions } from './operations/photos';
+import {
+  DEFAULT_BASE64_CAPS, DEFAULT_PHOTO_QUOTA_BYTES, PHOTO_FILE, insertPhoto, queryPhotos, sweepOrphanPhotos, type Base64PhotoCaps,
+  type PhotoStoreOptions,
+} from './operations/photos';
 import { DEFAULT_DEMO_PASSWORD } from './seed/accounts';
 import { seedIfEmpty } from './seed/demo';
 import { demoPosmTypes } from './seed/posm';
@@ -58,6 +61,8 @@ export interface ServerOptions {
   signIn?: Partial<AuthOptions>;
   /** the photo bytes one account may store in a day */
   photoQuotaBytes?: number;
+  /** caps of the photos that come back as Base64 (a leave request's) */
+  base64PhotoCaps?: Partial<Base64PhotoCaps>;
   /** the reps of the demo data when the database is seeded (the two demo reps at least) */
   demoReps?: number;
   /** the largest quantity of one order line */
@@ -65,7 +70,6 @@ export interface ServerOptions {
 }
 
 export const SERVICE_PREFIX = '/dataservice.svc';
-const PHOTO_FILE = /^[0-9a-f]{32}\.jpg$/;
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** the settings the app's build ships by default: the demo service's values, read once */
@@ -117,10 +121,12 @@ const FRAMEWORK_MESSAGES: Record<number, string> = {
 };
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const startedAt = Date.now();
   const now = options.now ?? (() => new Date());
   const db = await openDatabase(options.dbPath);
   await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, { reps: options.demoReps });
   const photoDir = resolve(options.photoDir ?? join(dirname(resolve(options.dbPath)), 'photos'));
+  await sweepOrphanPhotos(db, photoDir, startedAt);
   writeDemoLeavePhotos(photoDir);
   const distDir = resolve(options.distDir ?? 'dist');
   const origins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
@@ -131,6 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const mapScriptOrigin = originOf(options.mapScriptUrl ?? '');
   const pages = new PagePolicies([...new Set([...(mapScriptOrigin ? [mapScriptOrigin] : []), ...(options.mapOrigins ?? [])])]);
   const photoQuota = options.photoQuotaBytes ?? DEFAULT_PHOTO_QUOTA_BYTES;
+  const base64Caps: Base64PhotoCaps = { ...DEFAULT_BASE64_CAPS, ...options.base64PhotoCaps };
   const rules: ServiceRules = { orders: { quantityLimit: options.orderQuantityLimit ?? DEFAULT_ORDER_QUANTITY_LIMIT } };
 
   const pictures = new Map<string, Buffer>(demoPosmTypes.map((t) => [t.picture, bandedPng(96, t.colour)]));
@@ -245,7 +252,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       db, user: request.user as UserRow, now: now(), publicBase: publicBase(request), mapKey, photoDir, rules,
     });
     const photoOptions = (request: FastifyRequest): PhotoStoreOptions => ({
-      photoDir, serviceUri: `${publicBase(request)}dataservice.svc/`, dailyQuotaBytes: photoQuota,
+      photoDir, serviceUri: `${publicBase(request)}dataservice.svc/`, dailyQuotaBytes: photoQuota, base64Caps,
     });
 
     svc.get('/QL_HinhAnh', async (request) => {

@@ -67,6 +67,10 @@ const options: ServerOptions = {
     cacheMs: wholeNumberSetting('ORVENTA_AUTH_CACHE_S', 900, 86_400) * SECOND,
   },
   photoQuotaBytes: wholeNumberSetting('ORVENTA_PHOTO_QUOTA_MB', 200, 1_000_000) * 1024 * 1024,
+  base64PhotoCaps: {
+    photosPerRecord: wholeNumberSetting('ORVENTA_LEAVE_PHOTOS', 10, 10_000),
+    photoBytes: wholeNumberSetting('ORVENTA_LEAVE_PHOTO_KB', 2048, 1_048_576) * 1024,
+  },
   demoReps: wholeNumberSetting('ORVENTA_DEMO_REPS', 2, 10_000),
   orderQuantityLimit: wholeNumberSetting('ORVENTA_ORDER_QUANTITY_LIMIT', 10_000, 1_000_000_000),
 };

@@ -1,6 +1,6 @@
 // Who may read and change the people records: leave requests, recruitment records, the user's own files.
 import { get, type Database } from '../db/database';
-import { forbidden, notFound } from '../odata/errors';
+import { badRequest, forbidden, notFound } from '../odata/errors';
 import { ROLE_REP, ROLE_SUPERVISOR, type UserRow } from './users';
 
 /** Leave requests and recruitment records not attached to a visit keep their photos in these groups. */
@@ -78,10 +78,18 @@ export async function requireOwnRecruitment(db: Database, user: UserRow, id: num
   return row;
 }
 
-/** A photo filed under a leave request or a recruitment record must name one of the caller's own. */
+/** approval states of a leave request: 1 waiting, 2 approved, 3 refused */
+export const LEAVE_WAITING = 1;
+
+/**
+ * A photo filed under a leave request or a recruitment record must name one of the caller's own. A leave
+ * request's photos are what its lead decided on, so once it is decided no photo is added to it.
+ */
 export async function requirePhotoOwner(db: Database, user: UserRow, group: number, sub: number): Promise<void> {
   if (sub === 0) return;
-  if (group === LEAVE_PHOTO_GROUP) await requireOwnLeave(db, user, sub);
-  else if (group === RECRUITMENT_PHOTO_GROUP) await requireOwnRecruitment(db, user, sub);
+  if (group === RECRUITMENT_PHOTO_GROUP) await requireOwnRecruitment(db, user, sub);
+  else if (group === LEAVE_PHOTO_GROUP && (await requireOwnLeave(db, user, sub)).state !== LEAVE_WAITING) {
+    throw badRequest('Đơn nghỉ phép đã được duyệt hoặc từ chối, không thêm hình được nữa.');
+  }
 }
 

@@ -7,14 +7,12 @@ import { badRequest, forbidden } from '../odata/errors';
 import { requireSelf } from '../domain/access';
 import { clockTime, dayInstant, displayDay, isoDay, localDay, parseMonthFirst, parseYearFirst, type LocalDay } from '../domain/calendar';
 import {
-  LEAVE_PHOTO_GROUP, findLeave, isTeamLead, leads, requireOwnLeave, requireSelfUser, requireTeamLead,
+  LEAVE_PHOTO_GROUP, LEAVE_WAITING, findLeave, isTeamLead, leads, requireOwnLeave, requireSelfUser, requireTeamLead,
   requireVisibleLeave,
 } from '../domain/people';
 import { records, value, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
-/** approval states: 1 waiting, 2 approved, 3 refused */
-export const LEAVE_WAITING = 1;
 const DECISIONS = [2, 3];
 
 function isoToDay(iso: string): LocalDay {

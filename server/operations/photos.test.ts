@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FIXED_NGAY, basic, startHarness, type Harness } from '../testing/harness';
@@ -253,5 +253,87 @@ describe('large photos and the daily quota', () => {
     } finally {
       await small.close();
     }
+  });
+});
+
+test('at start, photo files a crash left without a row are removed; named files, newer files and other files stay', async () => {
+  const first = await startHarness();
+  const day = (await first.get('sale01', 'LichLamViecSale', { NguoiDung_NhanSu: '1001', Search: "''", Ngay: FIXED_NGAY })).json();
+  const stored = await first.app.inject({
+    method: 'POST', url: '/dataservice.svc/QL_HinhAnh',
+    headers: { authorization: basic('sale01'), 'content-type': 'application/json' },
+    payload: JSON.stringify({ ...photo(), LichLamViec: String(day.d.results[0].ID) }),
+  });
+  const kept = stored.json<{ d: { HinhAnh: string } }>().d.HinhAnh;
+  await first.app.close();
+  const orphan = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg';
+  const later = 'bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.jpg';
+  writeFileSync(join(first.photoDir, orphan), JPEG);
+  writeFileSync(join(first.photoDir, later), JPEG);
+  writeFileSync(join(first.photoDir, 'ghi-chu.txt'), 'x');
+  const anHourAgo = new Date(Date.now() - 3_600_000);
+  utimesSync(join(first.photoDir, orphan), anHourAgo, anHourAgo);
+  // written after the start: an upload of the running service, whose row is still to come
+  const inAMinute = new Date(Date.now() + 60_000);
+  utimesSync(join(first.photoDir, later), inAMinute, inAMinute);
+
+  const second = await startHarness({ dbPath: join(first.dir, 'test.db'), photoDir: first.photoDir });
+  try {
+    expect(readdirSync(first.photoDir).filter((f) => !f.startsWith('de0000')).sort()).toEqual([kept, later, 'ghi-chu.txt'].sort());
+    expect((await second.app.inject({ url: `/hinhanh/${kept}` })).statusCode).toBe(200);
+  } finally {
+    await second.close();
+    rmSync(first.dir, { recursive: true, force: true });
+  }
+});
+
+describe('photos of a leave request, which come back as Base64 in one answer', () => {
+  const MB = 1024 * 1024;
+  let c: Harness;
+  beforeAll(async () => { c = await startHarness({ base64PhotoCaps: { photosPerRecord: 2, photoBytes: MB } }); });
+  afterAll(async () => { await c.close(); });
+
+  const upload = (record: Record<string, unknown>, account = 'sale01') => c.app.inject({
+    method: 'POST', url: '/dataservice.svc/QL_HinhAnh',
+    headers: { authorization: basic(account), 'content-type': 'application/json' },
+    payload: JSON.stringify(record),
+  });
+  const leavePhoto = (sub: number, jpeg = JPEG) => ({ ...photo({ Store: null, NhomHinhAnh: 11, SubID: sub, HinhAnh: jpeg.toString('base64') }), LichLamViec: undefined });
+  const newLeave = async (): Promise<number> => {
+    const res = await c.get('sale01', 'UpdateNghiPhep', { NghiPhep: '0', TuNgay: "'03/09/2026'", DenNgay: "'03/10/2026'", LyDoNghi: '2', NguoiDung_NhanSu: '1001' });
+    return Number(res.json().d.UpdateNghiPhep);
+  };
+  const refusal = async (res: Awaited<ReturnType<typeof upload>>) => [res.statusCode, res.json().error.message.value];
+
+  test('a request holds at most the cap of photos, also when they come at once; a photo past the byte cap is refused', async () => {
+    const key = await newLeave();
+    expect((await upload(leavePhoto(key))).statusCode).toBe(201);
+    // one place left, two uploads at the same moment: one is stored
+    const both = await Promise.all([upload(leavePhoto(key)), upload(leavePhoto(key))]);
+    expect(both.map((r) => r.statusCode).sort()).toEqual([201, 400]);
+    expect(await refusal(both.find((r) => r.statusCode === 400) as Awaited<ReturnType<typeof upload>>)).toEqual([400, 'Mỗi đơn nghỉ phép có tối đa 2 hình ảnh.']);
+    expect((await c.get('team01', 'HinhAnhNghiPhep', { NghiPhep: String(key) })).json().d.results).toHaveLength(2);
+
+    const big = testJpeg(800, 600, MB);
+    expect(await refusal(await upload(leavePhoto(await newLeave(), big)))).toEqual([413, 'Mỗi hình ảnh của đơn nghỉ phép tối đa 1 MB.']);
+    // a visit's photo is listed by its address, never as Base64: it has no such cap
+    const own = (await c.get('sale01', 'LichLamViecSale', { NguoiDung_NhanSu: '1001', Search: "''", Ngay: FIXED_NGAY })).json().d.results[0].ID as number;
+    expect((await upload(photo({ HinhAnh: big.toString('base64'), LichLamViec: String(own) }))).statusCode).toBe(201);
+  });
+
+  test('photos taken before the first save count as the new request\'s', async () => {
+    expect((await upload(leavePhoto(0))).statusCode).toBe(201);
+    expect((await upload(leavePhoto(0))).statusCode).toBe(201);
+    expect(await refusal(await upload(leavePhoto(0)))).toEqual([400, 'Mỗi đơn nghỉ phép có tối đa 2 hình ảnh.']);
+    const key = await newLeave();
+    expect((await c.get('team01', 'HinhAnhNghiPhep', { NghiPhep: String(key) })).json().d.results).toHaveLength(2);
+  });
+
+  test('a decided request takes no more photos; a waiting one does', async () => {
+    const decided = await newLeave();
+    expect((await c.get('team01', 'SaveTeamDuyet', { NghiPhep: String(decided), TrangThai: '2', NguoiDung: '301' })).statusCode).toBe(200);
+    expect(await refusal(await upload(leavePhoto(decided)))).toEqual([400, 'Đơn nghỉ phép đã được duyệt hoặc từ chối, không thêm hình được nữa.']);
+    expect((await c.get('team01', 'HinhAnhNghiPhep', { NghiPhep: String(decided) })).json().d.results).toEqual([]);
+    expect((await upload(leavePhoto(await newLeave()))).statusCode).toBe(201);
   });
 });

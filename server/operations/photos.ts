@@ -1,13 +1,14 @@
 // The photo entity set QL_HinhAnh (insert and the gallery query) and the service time photos are stamped with.
-import { all, get, insertId, type Database } from '../db/database';
+import { all, engineOf, get, insertId, transaction, type Database } from '../db/database';
 import { randomBytes } from 'node:crypto';
+import { readdirSync, statSync, unlinkSync } from 'node:fs';
 import { mkdir, open, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { collection, dateLiteral, parseDateValue } from '../odata/answers';
 import { ODataError, badRequest, forbidden } from '../odata/errors';
 import type { PhotoFilter } from '../odata/photoFilter';
 import { requireSelf, requireStore, requireVisit } from '../domain/access';
-import { requirePhotoOwner } from '../domain/people';
+import { LEAVE_PHOTO_GROUP, requirePhotoOwner } from '../domain/people';
 import { clockTime, displayDay, localDay, type LocalDay } from '../domain/calendar';
 import { decodeBase64, jpegSize } from '../domain/jpeg';
 import { teamOf } from '../domain/users';
@@ -86,9 +87,22 @@ export interface PhotoStoreOptions {
   serviceUri: string;
   /** the photo bytes one account may store in a day (Vietnam time) */
   dailyQuotaBytes: number;
+  /** caps of the groups whose photos come back as Base64 in one answer */
+  base64Caps: Base64PhotoCaps;
+}
+
+export interface Base64PhotoCaps {
+  /** photos one record (a leave request) may hold */
+  photosPerRecord: number;
+  /** bytes of one photo */
+  photoBytes: number;
 }
 
 export const DEFAULT_PHOTO_QUOTA_BYTES = 200 * 1024 * 1024;
+export const DEFAULT_BASE64_CAPS: Base64PhotoCaps = { photosPerRecord: 10, photoBytes: 2 * 1024 * 1024 };
+
+/** the groups whose photos an operation sends back as Base64 text (the leave request's, for its lead) */
+const BASE64_GROUPS = new Set([LEAVE_PHOTO_GROUP]);
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const VIETNAM_OFFSET_MS = 7 * 60 * 60 * 1000;
@@ -136,6 +150,18 @@ function megabytes(bytes: number): string {
   return String(Math.round((bytes / (1024 * 1024)) * 10) / 10);
 }
 
+/** photos held by one record of a Base64 group: a leave request's, or those taken before its first save (sub 0) */
+async function heldBy(db: Database, staffId: number, group: number, sub: number): Promise<number> {
+  const row = await get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM photos WHERE staff_id = ? AND visit_id = 0 AND photo_group = ? AND sub_id = ?', staffId, group, sub);
+  return Number(row?.n ?? 0);
+}
+
+async function requireRoomFor(db: Database, caps: Base64PhotoCaps, staffId: number, group: number, sub: number): Promise<void> {
+  if ((await heldBy(db, staffId, group, sub)) >= caps.photosPerRecord) {
+    throw badRequest(`Mỗi đơn nghỉ phép có tối đa ${caps.photosPerRecord} hình ảnh.`);
+  }
+}
+
 export async function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, body: unknown): Promise<Record<string, unknown>> {
   const { db, user, now } = ctx;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('Nội dung phải là một bản ghi JSON.');
@@ -180,6 +206,14 @@ export async function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, bo
   const jpeg = decodeJpeg(record.HinhAnh);
   if (!jpeg) throw badRequest('HinhAnh phải là ảnh JPEG mã hóa Base64.');
 
+  const capped = visitId === 0 && BASE64_GROUPS.has(group);
+  if (capped) {
+    if (jpeg.length > options.base64Caps.photoBytes) {
+      throw new ODataError(413, `Mỗi hình ảnh của đơn nghỉ phép tối đa ${megabytes(options.base64Caps.photoBytes)} MB.`);
+    }
+    await requireRoomFor(db, options.base64Caps, staff, group, sub);
+  }
+
   const pending = pendingOf(db);
   const writing = pending.get(staff) ?? 0;
   if ((await storedToday(db, staff, now)) + writing + jpeg.length > options.dailyQuotaBytes) {
@@ -193,8 +227,16 @@ export async function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, bo
   try {
     await writeDurably(options.photoDir, fileName, jpeg);
     try {
-      id = await insertId(db, `INSERT INTO photos (store_id, staff_id, visit_id, photo_group, sub_id, position, shot_at, file_name, created_at, size_bytes)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, storeId, staff, visitId, group, sub, position, shotAt, fileName, now.getTime(), jpeg.length);
+      id = await transaction(db, async (tx) => {
+        // uploads at the same moment were all let through above: the count is taken again with the row, one
+        // upload of the account at a time (SQLite's transactions are one at a time anyway)
+        if (capped) {
+          if (engineOf(tx) === 'postgres') await get(tx, 'SELECT id FROM users WHERE staff_id = ? FOR UPDATE', staff);
+          await requireRoomFor(tx, options.base64Caps, staff, group, sub);
+        }
+        return insertId(tx, `INSERT INTO photos (store_id, staff_id, visit_id, photo_group, sub_id, position, shot_at, file_name, created_at, size_bytes)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, storeId, staff, visitId, group, sub, position, shotAt, fileName, now.getTime(), jpeg.length);
+      });
     } catch (error) {
       await unlink(join(options.photoDir, fileName));
       throw error;
@@ -206,6 +248,35 @@ export async function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, bo
   }
   const row = (await get<PhotoRow>(db, 'SELECT * FROM photos WHERE id = ?', id)) as PhotoRow;
   return photoRecord(row, options.serviceUri);
+}
+
+/** the names the photo store gives its files */
+export const PHOTO_FILE = /^[0-9a-f]{32}\.jpg$/;
+
+/**
+ * A crash between a photo's file and its row leaves the file with no row. At start, every photo file last
+ * written before `startedAt` that no row names is removed; returns how many were.
+ */
+export async function sweepOrphanPhotos(db: Database, photoDir: string, startedAt: number): Promise<number> {
+  let names: string[];
+  try {
+    names = readdirSync(photoDir);
+  } catch {
+    return 0; // no folder yet: nothing to sweep
+  }
+  let swept = 0;
+  for (const name of names) {
+    if (!PHOTO_FILE.test(name) || (await get(db, 'SELECT 1 FROM photos WHERE file_name = ?', name)) !== undefined) continue;
+    const path = join(photoDir, name);
+    try {
+      if (statSync(path).mtimeMs >= startedAt) continue;
+      unlinkSync(path);
+      swept++;
+    } catch {
+      // gone meanwhile, or not ours to remove: left as it is
+    }
+  }
+  return swept;
 }
 
 export async function queryPhotos(ctx: OpContext, options: PhotoStoreOptions, filter: PhotoFilter): Promise<Array<Record<string, unknown>>> {
