@@ -15,6 +15,7 @@ import { DEFAULT_TIMEOUTS, answerClientError, createServerFactory, type Timeouts
 import { ODataError, errorBody } from './odata/errors';
 import { parsePhotoFilter } from './odata/photoFilter';
 import { parseQueryString } from './odata/querystring';
+import { StreamedCollection, openIfThere } from './odata/streamed';
 import { operations } from './operations';
 import type { OpContext, ServiceRules } from './operations/operation';
 import { DEFAULT_ORDER_QUANTITY_LIMIT } from './operations/orders';
@@ -221,8 +222,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.get<{ Params: { file: string } }>('/hinhanh/:file', async (request, reply) => {
     const file = request.params.file;
     const path = join(photoDir, file);
-    if (!PHOTO_FILE.test(file) || !existsSync(path)) return sendError(reply, 404, 'Không tìm thấy hình.');
-    return reply.type('image/jpeg').send(readFileSync(path));
+    const handle = PHOTO_FILE.test(file) ? await openIfThere(path) : undefined;
+    if (!handle) return sendError(reply, 404, 'Không tìm thấy hình.');
+    // read as the client reads it: a photo is never held whole, and the event loop never waits on the disk
+    return reply.type('image/jpeg').send(handle.createReadStream());
   });
 
   registerQuizPages(app, db, auth, now);
@@ -271,10 +274,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply.code(201).header('Location', meta.uri).send({ d: record });
     });
 
-    svc.get<{ Params: { name: string } }>('/:name', async (request) => {
+    svc.get<{ Params: { name: string } }>('/:name', async (request, reply) => {
       const op = operations.get(request.params.name);
       if (!op) throw new ODataError(404, `Không có thao tác ${request.params.name}.`);
-      return op.run(context(request), queryOf(request));
+      const answer = await op.run(context(request), queryOf(request));
+      if (answer instanceof StreamedCollection) return reply.type('application/json; charset=utf-8').send(answer.toStream());
+      return answer;
     });
     svc.post<{ Params: { name: string } }>('/:name', async (request) => {
       if (operations.has(request.params.name)) throw new ODataError(405, 'Thao tác này chỉ nhận phương thức GET.');

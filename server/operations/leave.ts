@@ -1,8 +1,8 @@
 // Leave requests: the reasons, the user's own requests, their photos and the team lead's decision.
 import { all, get, insertId, run, transaction } from '../db/database';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { collection, dateLiteral, primitive } from '../odata/answers';
+import { StreamedCollection, base64Of, openIfThere } from '../odata/streamed';
 import { badRequest, forbidden } from '../odata/errors';
 import { requireSelf } from '../domain/access';
 import { clockTime, dayInstant, displayDay, isoDay, localDay, parseMonthFirst, parseYearFirst, type LocalDay } from '../domain/calendar';
@@ -146,18 +146,20 @@ export const HinhAnhNghiPhep = defineOperation(
     const rows = await all<LeavePhotoRow>(db, `SELECT p.file_name, p.shot_at, u.full_name FROM photos p JOIN users u ON u.staff_id = p.staff_id
       WHERE p.visit_id = 0 AND p.photo_group = ? AND p.sub_id = ? AND p.staff_id = ? ORDER BY p.id`,
       LEAVE_PHOTO_GROUP, leave.id, leave.staff_id);
-    const photos = [];
-    for (const r of rows) {
-      let data: Buffer;
-      try {
-        data = readFileSync(join(photoDir, r.file_name));
-      } catch {
-        continue; // a file removed from the folder is left out
+    // one photo's Base64 at a time, read from its file as the client reads the answer
+    return new StreamedCollection(async function* records() {
+      for (const r of rows) {
+        const file = await openIfThere(join(photoDir, r.file_name));
+        if (!file) continue; // a file removed from the folder is left out
+        const shot = new Date(r.shot_at);
+        const rest = `,"HoTen":${JSON.stringify(r.full_name)},"NgayChup":${JSON.stringify(`${displayDay(localDay(shot))} ${clockTime(shot)}`)}}`;
+        yield (async function* record() {
+          yield '{"HinhAnh":"';
+          yield* base64Of(file);
+          yield `"${rest}`;
+        })();
       }
-      const shot = new Date(r.shot_at);
-      photos.push({ HinhAnh: data.toString('base64'), HoTen: r.full_name, NgayChup: `${displayDay(localDay(shot))} ${clockTime(shot)}` });
-    }
-    return collection(photos);
+    });
   },
 );
 

@@ -337,3 +337,26 @@ describe('photos of a leave request, which come back as Base64 in one answer', (
     expect((await upload(leavePhoto(await newLeave()))).statusCode).toBe(201);
   });
 });
+
+test('HinhAnhNghiPhep writes each photo\'s Base64 from its file as it is read, whole and exact, a removed file left out', async () => {
+  const key = Number((await h.get('sale01', 'UpdateNghiPhep', {
+    NghiPhep: '0', TuNgay: "'03/16/2026'", DenNgay: "'03/16/2026'", LyDoNghi: '2', NguoiDung_NhanSu: '1001',
+  })).json().d.UpdateNghiPhep);
+  // sizes around the chunks the answer is read in (48 KB): shorter, one byte past, and several chunks with a remainder
+  const jpegs = [testJpeg(8, 8, 10), testJpeg(8, 8, 48 * 1024), testJpeg(8, 8, 3 * 48 * 1024 + 2), testJpeg(8, 8, 5)];
+  const files: string[] = [];
+  for (const jpeg of jpegs) {
+    const res = await insert({ ...photo({ Store: null, NhomHinhAnh: 11, SubID: key, HinhAnh: jpeg.toString('base64') }), LichLamViec: undefined });
+    expect(res.statusCode).toBe(201);
+    files.push(res.json<{ d: { HinhAnh: string } }>().d.HinhAnh);
+  }
+  rmSync(join(h.photoDir, files[3] ?? ''));
+  const res = await h.get('team01', 'HinhAnhNghiPhep', { NghiPhep: String(key) });
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+  // written as it goes: no length is known beforehand
+  expect([res.headers['content-length'], res.headers['transfer-encoding']]).toEqual([undefined, 'chunked']);
+  expect(res.json()).toEqual({
+    d: { results: jpegs.slice(0, 3).map((j) => ({ HinhAnh: j.toString('base64'), HoTen: 'Nguyễn Thị Thu Hà', NgayChup: '05/03/2026 09:31:15' })) },
+  });
+});
