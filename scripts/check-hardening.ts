@@ -2,11 +2,12 @@
 // The service runs in a process of its own on 127.0.0.1 (nothing else is ever addressed):
 //   access  every operation called by each account with another account's records: refused, nothing changed;
 //   fuzz    malformed methods, paths, queries, headers and bodies: never a 500, every error an OData body with no-store;
-//   crash   writers under load, the process killed (SIGKILL), restarted: no acknowledged write lost, no photo row without its file.
+//   rules, sign-in, photos, start: see hardeningBounds.ts;
+//   crash   writers under load, the process killed (SIGKILL), restarted: no acknowledged write lost, no photo row without its file,
+//           no photo file without its row once restarted.
 // Bounded in count and time; exits 1 when a probe finds a fault.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,64 +15,15 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { operations } from '../server/operations/index.ts';
 import { demoAccounts } from '../server/seed/accounts.ts';
-import { DEFAULT_DEMO_PASSWORD } from '../server/seed/accounts.ts';
-import { uniqueJpeg, send, type Answer } from './bench-load.ts';
+import { uniqueJpeg, send } from './bench-load.ts';
+import { probeBounds, probeRules, probeStartLog } from './hardeningBounds.ts';
+import { SVC, authOf, fault, faults, isODataError, json, literal, startService, stop, today } from './hardeningKit.ts';
 import { root } from './common.mjs';
 
 const FUZZ_REQUESTS = Number(process.env.CHECK_FUZZ_REQUESTS ?? 1500);
 const CRASH_ROUNDS = Number(process.env.CHECK_CRASH_ROUNDS ?? 3);
 const CRASH_WRITERS = 40;
 const CRASH_WRITE_MS = 1500;
-const PASSWORD = DEFAULT_DEMO_PASSWORD;
-const SVC = '/dataservice.svc/';
-
-const faults: string[] = [];
-const fault = (probe: string, text: string) => {
-  if (faults.length < 200) faults.push(`${probe}: ${text}`);
-};
-
-interface Service {
-  port: number;
-  child: ChildProcess;
-}
-
-async function startService(dir: string, env: Record<string, string> = {}): Promise<Service> {
-  mkdirSync(join(dir, 'photos'), { recursive: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'bench-server.ts'), join(dir, 'no-app'), join(dir, 'orventa.db'), join(dir, 'photos')], {
-    cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    let buffer = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      buffer += chunk.toString();
-      const line = buffer.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve((JSON.parse(line) as { port: number }).port);
-    });
-    child.on('exit', (code) => reject(new Error(`the service stopped (exit ${code})`)));
-  });
-  return { port, child };
-}
-
-function stop(service: Service, signal: NodeJS.Signals): Promise<void> {
-  return new Promise((resolve) => {
-    if (service.child.exitCode !== null || service.child.signalCode !== null) { resolve(); return; }
-    service.child.once('exit', () => resolve());
-    service.child.kill(signal);
-  });
-}
-
-const authOf = (account: string, password = PASSWORD): Record<string, string> => ({
-  Authorization: `Basic ${Buffer.from(`${account}:${password}`).toString('base64')}`, Accept: 'application/json;odata=verbose',
-});
-const literal = (text: string) => encodeURIComponent(`'${text.replace(/'/g, "''")}'`);
-const json = (a: Answer): unknown => { try { return JSON.parse(a.body.toString()) as unknown; } catch { return undefined; } };
-
-function today(): string {
-  const parts = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Ho_Chi_Minh', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date());
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${get('month')}/${get('day')}/${get('year')}`;
-}
-
 /** A digest of every table, to see whether a refused call changed anything. */
 function snapshot(dbPath: string): string {
   const db = new BetterSqlite3(dbPath, { readonly: true, fileMustExist: true });
@@ -83,11 +35,6 @@ function snapshot(dbPath: string): string {
   } finally {
     db.close();
   }
-}
-
-function isODataError(a: Answer): boolean {
-  const body = json(a) as { error?: { code?: string; message?: { value?: string } } } | undefined;
-  return body?.error?.code === String(a.status) && typeof body.error.message?.value === 'string';
 }
 
 // ---- access
@@ -234,6 +181,19 @@ interface Acknowledged {
   checkIns: Array<{ account: string; visit: number }>;
 }
 
+/** photo files that no row names */
+function orphanFiles(dbPath: string, photoDir: string): number {
+  const db = new BetterSqlite3(dbPath, { readonly: true });
+  try {
+    const named = new Set((db.prepare('SELECT file_name FROM photos').all() as Array<{ file_name: string }>).map((r) => r.file_name));
+    return readdirSync(photoDir).filter((f) => /^[0-9a-f]{32}\.jpg$/.test(f) && !named.has(f)).length;
+  } finally {
+    db.close();
+  }
+}
+
+let orphansLeft = 0;
+
 async function probeCrash(dir: string): Promise<number> {
   const reps = CRASH_WRITERS + 2;
   const env = { ORVENTA_DEMO_REPS: String(reps) };
@@ -248,7 +208,10 @@ async function probeCrash(dir: string): Promise<number> {
     const port = service.port;
     let running = true;
     const write = async (account: string) => {
-      const staff = Number((json(await send(port, a, 'GET', `${SVC}ThongTinNguoiDung?TaiKhoan=${literal(account)}&RegID=''&Platform='web'`, authOf(account))) as { d: { NguoiDung_NhanSu: number } }).d.NguoiDung_NhanSu);
+      const signedIn = json(await send(port, a, 'GET', `${SVC}ThongTinNguoiDung?TaiKhoan=${literal(account)}&RegID=''&Platform='web'`, authOf(account))) as { d?: { NguoiDung_NhanSu: number } } | undefined;
+      // the service killed before this writer signed in: it has nothing to write
+      if (!signedIn?.d) return;
+      const staff = Number(signedIn.d.NguoiDung_NhanSu);
       const route = await routeOf(port, a, account, staff);
       for (let n = 0; running; n++) {
         const visit = route[(n + round) % route.length] ?? {};
@@ -274,7 +237,10 @@ async function probeCrash(dir: string): Promise<number> {
     running = false;
     await all;
     a.destroy();
+    orphansLeft += orphanFiles(join(dir, 'orventa.db'), join(dir, 'photos'));
     service = await startService(dir, env);
+    const notSwept = orphanFiles(join(dir, 'orventa.db'), join(dir, 'photos'));
+    if (notSwept > 0) fault('crash', `round ${round}: ${notSwept} photo files without a row are still there after the restart`);
     await verifyAcknowledged(service.port, ack, join(dir, 'orventa.db'), join(dir, 'photos'), round);
   }
   await stop(service, 'SIGTERM');
@@ -328,11 +294,17 @@ async function main(): Promise<number> {
       process.stdout.write(`access: ${accessCalls} requests across accounts\n`);
       fuzzCalls = await probeFuzz(service.port);
       process.stdout.write(`fuzz:   ${fuzzCalls} requests\n`);
+      process.stdout.write(`rules:  ${await probeRules(service.port)} cases (order prices, collections, presence, day dates, leave photos)\n`);
     } finally {
       await stop(service, 'SIGTERM');
     }
+    const [signIn, photos] = await probeBounds(join(dir, 'bounds'));
+    process.stdout.write(`sign-in: ${signIn}\n`);
+    process.stdout.write(`photos: ${photos}\n`);
+    mkdirSync(join(dir, 'start'));
+    process.stdout.write(`start:  ${await probeStartLog(join(dir, 'start'))}\n`);
     const writes = await probeCrash(join(dir, 'crash'));
-    process.stdout.write(`crash:  ${CRASH_ROUNDS} rounds of SIGKILL under ${CRASH_WRITERS} writers, ${writes} writes sent\n`);
+    process.stdout.write(`crash:  ${CRASH_ROUNDS} rounds of SIGKILL under ${CRASH_WRITERS} writers, ${writes} writes sent, ${orphansLeft} photo files left without a row, all removed at the restarts\n`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -278,7 +278,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const op = operations.get(request.params.name);
       if (!op) throw new ODataError(404, `Không có thao tác ${request.params.name}.`);
       const answer = await op.run(context(request), queryOf(request));
-      if (answer instanceof StreamedCollection) return reply.type('application/json; charset=utf-8').send(answer.toStream());
+      if (answer instanceof StreamedCollection) {
+        // a client that stops reading loses its connection as an idle one does
+        const stream = answer.toStream(timeouts.idleMs, () => request.raw.socket.destroy());
+        return reply.type('application/json; charset=utf-8').send(stream);
+      }
       return answer;
     });
     svc.post<{ Params: { name: string } }>('/:name', async (request) => {

@@ -8,8 +8,11 @@ import { Readable } from 'node:stream';
 export class StreamedCollection {
   constructor(readonly records: () => AsyncIterable<AsyncIterable<string>>) {}
 
-  /** `{"d":{"results":[...]}}`, pulled only as fast as the client reads */
-  toStream(): Readable {
+  /**
+   * `{"d":{"results":[...]}}`, pulled only as fast as the client reads. When the client takes nothing for
+   * `stallMs`, `onStall` runs (the connection is ended) and the files still open are closed.
+   */
+  toStream(stallMs: number, onStall: () => void): Readable {
     const records = this.records;
     async function* pieces(): AsyncGenerator<string> {
       yield '{"d":{"results":[';
@@ -21,7 +24,20 @@ export class StreamedCollection {
       }
       yield ']}}';
     }
-    return Readable.from(pieces(), { objectMode: false, highWaterMark: 64 * 1024 });
+    async function* watched(): AsyncGenerator<string> {
+      let timer: NodeJS.Timeout | undefined;
+      try {
+        for await (const piece of pieces()) {
+          // the next piece is asked for only once the client has taken enough of the last ones
+          clearTimeout(timer);
+          timer = setTimeout(onStall, stallMs);
+          yield piece;
+        }
+      } finally {
+        clearTimeout(timer);
+      }
+    }
+    return Readable.from(watched(), { objectMode: false, highWaterMark: 64 * 1024 });
   }
 }
 

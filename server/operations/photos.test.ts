@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FIXED_NGAY, basic, startHarness, type Harness } from '../testing/harness';
@@ -359,4 +360,40 @@ test('HinhAnhNghiPhep writes each photo\'s Base64 from its file as it is read, w
   expect(res.json()).toEqual({
     d: { results: jpegs.slice(0, 3).map((j) => ({ HinhAnh: j.toString('base64'), HoTen: 'Nguyễn Thị Thu Hà', NgayChup: '05/03/2026 09:31:15' })) },
   });
+});
+
+test('a client that stops reading the leave photos loses its connection after the idle time, before the answer is all sent', async () => {
+  const quick = await startHarness({ timeouts: { idleMs: 300 } });
+  try {
+    const key = Number((await quick.get('sale01', 'UpdateNghiPhep', {
+      NghiPhep: '0', TuNgay: "'03/16/2026'", DenNgay: "'03/16/2026'", LyDoNghi: '2', NguoiDung_NhanSu: '1001',
+    })).json().d.UpdateNghiPhep);
+    const big = testJpeg(8, 8, 2 * 1024 * 1024 - 100);
+    for (let i = 0; i < 10; i++) {
+      const res = await quick.app.inject({
+        method: 'POST', url: '/dataservice.svc/QL_HinhAnh', headers: { authorization: basic('sale01'), 'content-type': 'application/json' },
+        payload: JSON.stringify({ ...photo({ Store: null, NhomHinhAnh: 11, SubID: key, HinhAnh: big.toString('base64') }), LichLamViec: undefined }),
+      });
+      expect(res.statusCode).toBe(201);
+    }
+    await quick.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = quick.app.server.address() as { port: number };
+    const got = await new Promise<{ bytes: number; ended: boolean }>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.write(`GET /dataservice.svc/HinhAnhNghiPhep?NghiPhep=${key} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${basic('team01')}\r\n\r\n`);
+      socket.pause();
+      setTimeout(() => {
+        let bytes = 0;
+        socket.on('data', (c: Buffer) => { bytes += c.length; });
+        socket.on('end', () => resolve({ bytes, ended: true }));
+        setTimeout(() => { socket.destroy(); resolve({ bytes, ended: false }); }, 3000);
+        socket.resume();
+      }, 2000);
+    });
+    // the whole answer is 10 photos of 2 MB as Base64, about 28 MB
+    expect(got.ended).toBe(true);
+    expect(got.bytes).toBeLessThan(20 * 1024 * 1024);
+  } finally {
+    await quick.close();
+  }
 });
