@@ -241,10 +241,14 @@ export async function runFleet(instances: Instance[], reps: Rep[], options: RunO
       const started = process.hrtime.bigint();
       answer = await send(port, agent, method, path, headers, body);
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      // a refused connection never reached a service: the balancer sends the request to another instance
-      if (answer.status === 0 && answer.body.toString().includes('ECONNREFUSED') && balancer.takeOut(port)) {
-        moved++;
-        continue;
+      if (answer.status === 0) {
+        // a failed connection takes its instance out at once; a refused one never reached it, so the
+        // balancer sends that request to another instance
+        const another = balancer.takeOut(port);
+        if (another && answer.body.toString().includes('ECONNREFUSED')) {
+          moved++;
+          continue;
+        }
       }
       if (answer.status === 200 || answer.status === 201) latencies.push(ms);
       else failures.push({ port, startedAt, status: answer.status, text: `${path.split('?')[0]}: ${answer.status} ${answer.body.toString().slice(0, 160)}` });
@@ -319,7 +323,7 @@ async function databaseBytes(url: string): Promise<number> {
 
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-async function twoInstancesLine(cluster: Cluster, distDir: string, dir: string, rows: BenchRow[], sqlite: FleetRun): Promise<void> {
+async function twoInstancesLine(cluster: Cluster, distDir: string, dir: string, rows: BenchRow[], sqlite: FleetRun | undefined): Promise<void> {
   const url = await cluster.createDatabase('fleet');
   const run = await withInstances(2, distDir, join(dir, 'fleet'), { ORVENTA_DATABASE_URL: url }, async (instances) => {
     const seeded = await databaseBytes(url);
@@ -333,8 +337,8 @@ async function twoInstancesLine(cluster: Cluster, distDir: string, dir: string, 
   rows.push({
     measure: `Fleet: ${FLEET_REPS} reps doing whole visits with an order, ~${THINK_MS / 1000} s between steps, ${FLEET_SECONDS} s, spread over 2 instances on one PostgreSQL`,
     value: loadText(run.result),
-    floor: `1 instance on SQLite, same load: ${loadText(sqlite)}`,
-    ratio: (run.result.perSecond / sqlite.perSecond).toFixed(2),
+    floor: sqlite ? `1 instance on SQLite, same load: ${loadText(sqlite)}` : 'SQLite not measured',
+    ratio: sqlite ? (run.result.perSecond / sqlite.perSecond).toFixed(2) : '—',
     budget: 'p99 < 100 ms, 0 errors',
     within: verdict(run.result.p99 < 100 && run.result.failures.length === 0),
   });
@@ -385,12 +389,15 @@ async function failoverLine(cluster: Cluster, distDir: string, dir: string, rows
     });
     return { result, victim: victim.port, back: await readBack(survivor.port, result.acks) };
   });
-  const inFlight = run.result.failures.filter((f) => f.port === run.victim && f.status === 0 && f.startedAt <= killedAt);
+  // on their way to the killed instance or inside it when it died: every connection that failed on it, as it is taken
+  // out at the first such failure and sent nothing after
+  const inFlight = run.result.failures.filter((f) => f.port === run.victim && f.status === 0);
+  const beforeKill = inFlight.filter((f) => f.startedAt <= killedAt).length;
   const other = run.result.failures.filter((f) => !inFlight.includes(f));
   reportFailures('failover: failures beside those in flight on the killed instance', other);
   rows.push({
     measure: `Failover: the same fleet on 2 instances, one killed (SIGKILL) after ${FLEET_SECONDS / 2} s; its reps move to the other`,
-    value: `${loadText(run.result)}; ${inFlight.length} in flight on the killed instance, ${other.length} other; ${run.result.moved} requests moved`,
+    value: `${loadText(run.result)}; ${inFlight.length} in flight on the killed instance (${beforeKill} sent before the kill), ${other.length} other; ${run.result.moved} requests moved`,
     floor: '—',
     ratio: '—',
     budget: 'errors only those in flight',
@@ -409,11 +416,14 @@ async function failoverLine(cluster: Cluster, distDir: string, dir: string, rows
 
 async function databaseCrashLine(cluster: Cluster, distDir: string, dir: string, rows: BenchRow[]): Promise<void> {
   const url = await cluster.createDatabase('crash');
-  const outcome = await withInstances(1, distDir, join(dir, 'crash'), { ORVENTA_DATABASE_URL: url }, async ([instance]) => {
-    const port = (instance).port;
-    const acks = newAcks();
-    let sent = 0;
-    let refusedWhileDown = 0;
+  const start = () => startInstance('crash', distDir, join(dir, 'crash'), { ORVENTA_DATABASE_URL: url });
+  let instance = await start();
+  const acks = newAcks();
+  let sent = 0;
+  let failed = 0;
+  // an instance that exits when its database goes away is started again, as its supervisor would
+  let restarts = 0;
+  try {
     for (let round = 1; round <= CRASH_ROUNDS; round++) {
       const run = await runFleet([instance], newReps(CRASH_WRITERS, DEMO_PASSWORD), {
         seconds: (2 * CRASH_WRITE_MS + CRASH_DOWN_MS) / 1000,
@@ -428,37 +438,51 @@ async function databaseCrashLine(cluster: Cluster, distDir: string, dir: string,
         },
       });
       sent += run.requests;
-      refusedWhileDown += run.failures.length;
+      failed += run.failures.length;
       acks.photos.push(...run.acks.photos);
       acks.checkIns.push(...run.acks.checkIns);
       acks.orders.push(...run.acks.orders);
       acks.collections.push(...run.acks.collections);
+      if (instance.child.exitCode !== null || instance.child.signalCode !== null) {
+        restarts++;
+        instance = await start();
+      }
     }
-    return { sent, refusedWhileDown, back: await readBack(port, acks) };
-  });
-  rows.push({
-    measure: `Crash probe on PostgreSQL: the database server killed (SIGKILL) and restarted under ${CRASH_WRITERS} writers, ${CRASH_ROUNDS} rounds`,
-    value: `${outcome.sent} writes and reads sent, ${outcome.refusedWhileDown} failed while it was down; read back: ${readBackText(outcome.back)}`,
-    floor: '—',
-    ratio: '—',
-    budget: 'every acknowledged write',
-    within: verdict(allFound(outcome.back)),
-  });
-  if (outcome.back.missing.length) process.stderr.write(`not read back after the database crash:\n  ${outcome.back.missing.join('\n  ')}\n`);
+    const back = await readBack(instance.port, acks);
+    rows.push({
+      measure: `Crash probe on PostgreSQL: the database server killed (SIGKILL) and restarted under ${CRASH_WRITERS} writers, ${CRASH_ROUNDS} rounds`,
+      value: `${sent} requests, ${failed} failed while it was down${restarts ? `; the service exited with its database ${restarts} times` : ''}; read back: ${readBackText(back)}`,
+      floor: '—',
+      ratio: '—',
+      budget: 'every acknowledged write, the service still up',
+      within: verdict(allFound(back) && restarts === 0),
+    });
+    if (back.missing.length) process.stderr.write(`not read back after the database crash:\n  ${back.missing.join('\n  ')}\n`);
+  } finally {
+    await stopInstance(instance);
+  }
 }
 
-/** The fleet lines, all from this one run; a line whose part failed says so instead of a figure. */
+/** The fleet lines, all from this one run; a line whose run failed says so instead of a figure. */
 export async function measureFleet(distDir: string, dir: string): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  const sqlite = await sqliteLine(distDir, dir);
+  const attempt = async (measure: string, line: () => Promise<void>) => {
+    try {
+      await line();
+    } catch (error) {
+      rows.push({ measure, value: `not measured: ${error instanceof Error ? error.message : String(error)}`, floor: '—', ratio: '—', budget: '—', within: 'NO' });
+    }
+  };
+  let sqlite: FleetRun | undefined;
+  await attempt('Fleet on one SQLite node', async () => { sqlite = await sqliteLine(distDir, dir); });
   let cluster: Cluster | undefined;
   try {
-    cluster = await startCluster({ database: 'postgres_bench' });
-    await twoInstancesLine(cluster, distDir, dir, rows, sqlite);
-    await failoverLine(cluster, distDir, dir, rows);
-    await databaseCrashLine(cluster, distDir, dir, rows);
-  } catch (error) {
-    rows.push({ measure: 'Fleet on PostgreSQL', value: `not measured: ${error instanceof Error ? error.message : String(error)}`, floor: '—', ratio: '—', budget: '—', within: 'NO' });
+    await attempt('Fleet on PostgreSQL: the throw-away server', async () => { cluster = await startCluster({ database: 'postgres_bench' }); });
+    const server = cluster;
+    if (!server) return rows;
+    await attempt('Fleet on 2 instances over one PostgreSQL', () => twoInstancesLine(server, distDir, dir, rows, sqlite));
+    await attempt('Failover of one instance', () => failoverLine(server, distDir, dir, rows));
+    await attempt('Crash probe on PostgreSQL', () => databaseCrashLine(server, distDir, dir, rows));
   } finally {
     await cluster?.stop();
   }
