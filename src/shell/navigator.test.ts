@@ -299,3 +299,40 @@ describe('screens that work on the open visit', () => {
     expect(log.events).toEqual(['create salein#1', 'shown salein#1']);
   });
 });
+
+describe('screens whose work the service takes only from some roles', () => {
+  function navigatorFor(NhomNguoiDung: number): { nav: AppNavigator; log: ScreenLog; ctx: TestContext } {
+    const fake = fakeScreens(['danhsachcuahangsale', 'saleout']);
+    const saleout = fake.screens.saleout;
+    if (saleout) {
+      saleout.forRoles = ['sup', 'team'];
+      saleout.needsOpenVisit = true;
+    }
+    const ctx = makeTestContext({ user: { NhomNguoiDung } });
+    const nav = createNavigator({ screens: fake.screens, context: () => ctx, isSignedIn: () => true, onFailure: () => undefined });
+    return { nav, log: fake.log, ctx };
+  }
+
+  test('a rep who opens the screen by its route is told at once, with no store open or one, and the screen is never made', async () => {
+    const { nav, log, ctx } = navigatorFor(2);
+    nav.openRoot('danhsachcuahangsale');
+    nav.open('saleout');
+    await nav.idle();
+    expect([nav.top()?.screen, nav.top()?.standIn]).toEqual(['saleout', true]);
+    ctx.app.Store = { Store: 7, TenStore: 'Nhà thuốc An Khang' };
+    nav.openRoot('saleout');
+    await nav.idle();
+    expect(nav.top()?.standIn).toBe(true);
+    expect(log.events).toEqual(['create danhsachcuahangsale#1', 'shown danhsachcuahangsale#1', 'hidden danhsachcuahangsale#1', 'dispose danhsachcuahangsale#1']);
+    expect(ctx.transport.calls()).toEqual([]);
+  });
+
+  test.each([[4, 'a supervisor'], [3, 'a team lead'], [7, 'another team role']])('%s (%s) gets the screen itself', async (role) => {
+    const { nav, log, ctx } = navigatorFor(role);
+    ctx.app.Store = { Store: 7, TenStore: 'Nhà thuốc An Khang' };
+    nav.openRoot('saleout');
+    await nav.idle();
+    expect(nav.top()?.standIn).toBeUndefined();
+    expect(log.events).toEqual(['create saleout#1', 'shown saleout#1']);
+  });
+});

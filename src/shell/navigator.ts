@@ -4,6 +4,7 @@ import type { Context, Navigator, NavParams, ViewModel } from './context';
 import type { ScreenDef, ScreenTable } from './screens';
 import { parseRoute, type Route } from './routes';
 import { sameParams } from './sameParams';
+import { roleGroup } from './roles';
 
 /** the screen every route passes through while nobody is signed in */
 export const START_SCREEN = 'checklogin';
@@ -97,6 +98,11 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
 
   async function make(screen: string, params: NavParams, def: ScreenDef): Promise<NavEntry | undefined> {
     try {
+      const user = context().app.NguoiDung;
+      if (def.forRoles && user && !def.forRoles.includes(roleGroup(user.NhomNguoiDung))) {
+        const notice = await import('./NotForRole.vue');
+        return { id: nextId++, screen, params, def, vm: {}, view: markRaw(notice.default), standIn: true };
+      }
       if (def.needsOpenVisit && context().app.Store === undefined) {
         const notice = await import('./NoOpenVisit.vue');
         return { id: nextId++, screen, params, def, vm: {}, view: markRaw(notice.default), standIn: true };

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { ScreenFactory } from './context';
+import type { RoleGroup } from './roles';
 
 export type LayoutName = 'empty' | 'slideout';
 
@@ -20,6 +21,11 @@ export interface ScreenDef {
    * in its place and nothing is asked of the service.
    */
   needsOpenVisit?: boolean;
+  /**
+   * The roles the service serves this screen for (its saves answer 403 to the others): opened by
+   * another role, a notice says so in its place and nothing is asked of the service.
+   */
+  forRoles?: readonly RoleGroup[];
 }
 
 export type ScreenTable = Record<string, ScreenDef>;

@@ -1,7 +1,9 @@
 // Which menu entries (positions 1..16) each role sees, and where it lands after sign-in.
 
+import { roleGroup, type RoleGroup } from '../../shell/roles';
+
+export { roleGroup, type RoleGroup };
 export type SignInPath = 'automatic' | 'manual';
-export type RoleGroup = 'sale' | 'sup' | 'team';
 
 /** A cell is a plain flag, or a pair when the two sign-in paths differ. */
 type Cell = boolean | { manual: boolean; automatic: boolean };
@@ -37,13 +39,6 @@ const LANDING: Record<RoleGroup, string> = {
   sup: 'danhsachcuasup',
   team: 'danhsachcuahangteam',
 };
-
-/** 2 is a representative, 4 a supervisor; every other value is handled as a team lead. */
-export function roleGroup(nhomNguoiDung: number): RoleGroup {
-  if (nhomNguoiDung === 2) return 'sale';
-  if (nhomNguoiDung === 4) return 'sup';
-  return 'team';
-}
 
 /** The visibility of entries 1..16 for a role on one sign-in path, by position. */
 export function menuVisibility(nhomNguoiDung: number, path: SignInPath): Array<{ position: number; visible: boolean }> {

@@ -5,6 +5,7 @@ export const screens: ScreenTable = {
   competitor: {
     title: 'competitor',
     layout: 'slideout',
+    forRoles: ['team'],
     load: async () => {
       const [model, view] = await Promise.all([import('./competitor'), import('./competitor.vue')]);
       return { factory: model.createCompetitor, view: view.default };
@@ -13,6 +14,7 @@ export const screens: ScreenTable = {
   chitietcompetitor: {
     title: 'Chi tiết Competitor',
     layout: 'slideout',
+    forRoles: ['team'],
     load: async () => {
       const [model, view] = await Promise.all([import('./chitietcompetitor'), import('./chitietcompetitor.vue')]);
       return { factory: model.createChiTietCompetitor, view: view.default };

@@ -13,6 +13,7 @@ export const screens: ScreenTable = {
   cuahangsup: {
     title: 'THÔNG TIN KHÁCH HÀNG',
     layout: 'slideout',
+    forRoles: ['sup', 'team'],
     load: async () => {
       const [model, view] = await Promise.all([import('./cuahangsup'), import('./HubPage.vue')]);
       return { factory: model.createCuahangsup, view: view.default };

@@ -18,11 +18,13 @@ export const screens: ScreenTable = {
   danhsachcuasup: {
     title: TITLE,
     layout: 'slideout',
+    forRoles: ['sup', 'team'],
     load: async () => ({ factory: createDanhsachcuasup, view: DanhsachcuasupView }),
   },
   danhsachcuahangteam: {
     title: TITLE,
     layout: 'slideout',
+    forRoles: ['sup', 'team'],
     load: async () => ({ factory: createDanhsachcuahangteam, view: DanhsachcuahangteamView }),
   },
 };

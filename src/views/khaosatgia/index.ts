@@ -5,6 +5,7 @@ export const screens: ScreenTable = {
   danhsachkhaosat: {
     title: 'KH khảo sát giá',
     layout: 'slideout',
+    forRoles: ['team'],
     load: async () => {
       const [model, view] = await Promise.all([import('./danhsachkhaosat'), import('./danhsachkhaosat.vue')]);
       return { factory: model.createDanhSachKhaoSat, view: view.default };
@@ -13,6 +14,7 @@ export const screens: ScreenTable = {
   khaosatgia: {
     title: 'Khảo sát giá',
     layout: 'slideout',
+    forRoles: ['team'],
     load: async () => {
       const [model, view] = await Promise.all([import('./khaosatgia'), import('./khaosatgia.vue')]);
       return { factory: model.createKhaoSatGia, view: view.default };

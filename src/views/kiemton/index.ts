@@ -5,6 +5,7 @@ export const screens: ScreenTable = {
   kiemton: {
     title: 'KIỂM TỒN',
     layout: 'slideout',
+    forRoles: ['team'],
     needsOpenVisit: true,
     load: async () => {
       const [model, view] = await Promise.all([import('./kiemton'), import('../../quantitySheet/QuantitySheet.vue')]);

@@ -5,6 +5,7 @@ export const screens: ScreenTable = {
   danhsachsalein: {
     title: 'DANH SÁCH SALE',
     layout: 'slideout',
+    forRoles: ['team'],
     needsOpenVisit: true,
     load: async () => {
       const [model, view] = await Promise.all([import('./reports'), import('../../quantitySheet/QuantitySheet.vue')]);
@@ -14,6 +15,7 @@ export const screens: ScreenTable = {
   saleout: {
     title: 'Khách hàng',
     layout: 'slideout',
+    forRoles: ['sup', 'team'],
     needsOpenVisit: true,
     load: async () => {
       const [model, view] = await Promise.all([import('./reports'), import('../../quantitySheet/QuantitySheet.vue')]);

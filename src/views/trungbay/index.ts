@@ -5,6 +5,7 @@ export const screens: ScreenTable = {
   danhsachtrungbay: {
     title: 'Đánh giá nhân sự',
     layout: 'slideout',
+    forRoles: ['sup', 'team'],
     load: async () => {
       const [model, view] = await Promise.all([import('./danhsachtrungbay'), import('./danhsachtrungbay.vue')]);
       return { factory: model.createDanhSachTrungBay, view: view.default };
@@ -13,6 +14,7 @@ export const screens: ScreenTable = {
   trungbay: {
     title: 'CHẤM NHÂN SỰ',
     layout: 'slideout',
+    forRoles: ['sup', 'team'],
     load: async () => {
       const [model, view] = await Promise.all([import('./trungbay'), import('./trungbay.vue')]);
       return { factory: model.createTrungBay, view: view.default };
