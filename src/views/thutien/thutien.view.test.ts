@@ -11,6 +11,7 @@ import { createThutien } from './thutien';
 import ThutienView from './thutien.vue';
 import { createThutiencuahang } from './thutiencuahang';
 import ThutiencuahangView from './thutiencuahang.vue';
+import logoUrl from '../../assets/logo.svg';
 import { screens } from './index';
 
 const header = { DeNghiThu: 5006, SoDeNghi: '<b>DNT-6</b>', TongSoTienDeNghiThu: 2_000_000, TongNo: 3_450_000, GhiChu: '', IsEdit: 1 };
@@ -108,6 +109,25 @@ describe('the collector\'s list and hub views', () => {
       ['Check-in', false], ['Giao hàng', true], ['Thu tiền', true], ['Phản hồi', true], ['Check-out', true],
     ]);
     expect(ctx.app.Store?.TenStore).toBe('Nhà thuốc Tâm An');
+  });
+
+  test.each([[1, true], [0, false]])('the hub\'s card with IsCoLich %i: the logo, the green star %s, the name in capitals, the address after the map pin', (IsCoLich, star) => {
+    const ctx = makeTestContext({ store: { ID: 41, TenStore: 'Nhà thuốc Tâm An', DiaChi: '5 Lê Lợi', IsCoLich, DeNghiThu: 5012 } });
+    const vm = createThutiencuahang(undefined, ctx);
+    vm.viewShown();
+    const card = mount(ThutiencuahangView, { props: { vm }, global: { provide: { [CTX_KEY as symbol]: ctx } } }).get('.hub-card');
+    const logo = card.get('img.hub-card__logo');
+    expect(logo.attributes('src')).toBe(logoUrl);
+    // the logo, then the name (with its star) and the address, in reading order
+    expect(card.element.firstElementChild).toBe(logo.element);
+    expect(card.get('.hub-card__name').text()).toBe('NHÀ THUỐC TÂM AN');
+    const mark = card.find('.hub-card__name [aria-label="Có lịch"]');
+    expect(mark.exists()).toBe(star);
+    if (star) expect(card.get('.hub-card__name').element.firstElementChild).toBe(mark.element);
+    const address = card.get('.hub-card__address');
+    expect([address.element.firstElementChild?.tagName.toLowerCase(), address.text()]).toEqual(['ion-icon', '5 Lê Lợi']);
+    expect(card.get('.hub-card__state').text()).toBe('Chưa check-in');
+    vm.dispose();
   });
 
   test.each([
