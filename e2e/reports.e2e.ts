@@ -231,3 +231,14 @@ phoneTest(env, 'an evaluation is saved with its answers', async ({ page }) => {
   const criteria = await t.client.list('GetTrungBay', { ID: Number(store.ID), PICOS: 1 });
   assert.deepEqual(criteria.map((c) => c.IsDat), [true, false, false, false]);
 });
+
+phoneTest(env, 'a rep who opens the sale-out report by its route is told at once that it is not for the role, and nothing is asked', async ({ page }) => {
+  await signIn(page, 'sale01');
+  const asked: string[] = [];
+  page.on('request', (r) => { if (/\/(GetSaleout|NgayLamViec|CapNhatSaleOut)\b/.test(r.url())) asked.push(r.url()); });
+  await page.goto('./#saleout');
+  await waitForScreen(page, 'Khách hàng');
+  await visiblePage(page).getByRole('status').filter({ hasText: 'Chức năng này không dành cho vai trò của bạn.' }).waitFor();
+  assert.equal(await visiblePage(page).locator('ion-input, input').count(), 0);
+  assert.deepEqual(asked, []);
+});

@@ -119,6 +119,8 @@ phoneTest(
     await visiblePage(page).getByText(String(store.TenStore)).first().waitFor();
     assert.equal(await tile(page, 'Check-in').isEnabled(), true);
     for (const label of GATED_TILES) assert.equal(await tile(page, label).isEnabled(), false, `${label} waits for the check-in`);
+    const state = visiblePage(page).locator('.hub-card__state');
+    assert.equal(await state.textContent(), 'Chưa check-in');
 
     // Check-in near the store, then the selfie.
     await tile(page, 'Check-in').click();
@@ -146,6 +148,8 @@ phoneTest(
     // The hub asks the service again at this showing; a trial tap waits until the tile is enabled.
     await tile(page, 'POSM').click({ trial: true });
     for (const label of GATED_TILES) assert.equal(await tile(page, label).isEnabled(), true, `${label} is enabled after the check-in`);
+    // the state line follows the check-in just made, without a reload of the route list
+    assert.match((await state.textContent()) ?? '', /^Đã check-in lúc \d\d:\d\d$/);
 
     // POSM: a row is filled in, its photos taken in its own gallery, then saved.
     await tile(page, 'POSM').click();
@@ -292,6 +296,8 @@ phoneTest(env, 'the supervisor\'s hub records the supervisor\'s visit by itself,
   assert.equal((await answered).status(), 200);
   await tile(page, 'Nhân sự').waitFor();
   await tile(page, 'Phản hồi').waitFor();
+  // its first showing already says so, without a reload of the route list
+  await visiblePage(page).locator('.hub-card__state').filter({ hasText: /^Đã check-in lúc \d\d:\d\d$/ }).waitFor();
 
   const later = await sup.client.list('LichLamViecSup', {
     NguoiDung_NhanSu: Number(sup.user.NguoiDung_NhanSu),
