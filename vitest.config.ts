@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     testTimeout: 20000,
+    // on PostgreSQL each file's service first builds its schema and demo data on the shared test server
+    hookTimeout: process.env.ORVENTA_TEST_DATABASE_URL ? 60000 : 10000,
   },
 });

@@ -3,7 +3,11 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { engineOf } from './db/database';
 import { openDatabase } from './db/open';
+import { photoStoreFor, streamOf } from './db/photoStore';
+import { DatabaseFailures } from './http/signInFailures';
+import { DEFAULT_SIGN_IN_LIMITS } from './http/signInLimit';
 import { bandedPng } from './domain/png';
 import type { UserRow } from './domain/users';
 import { Authenticator, type AuthOptions } from './http/auth';
@@ -15,14 +19,14 @@ import { DEFAULT_TIMEOUTS, answerClientError, createServerFactory, type Timeouts
 import { ODataError, errorBody } from './odata/errors';
 import { parsePhotoFilter } from './odata/photoFilter';
 import { parseQueryString } from './odata/querystring';
-import { StreamedCollection, openIfThere } from './odata/streamed';
+import { StreamedCollection } from './odata/streamed';
 import { operations } from './operations';
 import type { OpContext, ServiceRules } from './operations/operation';
 import { DEFAULT_ORDER_QUANTITY_LIMIT } from './operations/orders';
 import { entitySets, serviceMetadata } from './operations/schema';
 import { serviceDocumentAtom, serviceDocumentJson } from './odata/metadata';
 import {
-  DEFAULT_BASE64_CAPS, DEFAULT_PHOTO_QUOTA_BYTES, PHOTO_FILE, insertPhoto, queryPhotos, sweepOrphanPhotos, type Base64PhotoCaps,
+  DEFAULT_BASE64_CAPS, DEFAULT_PHOTO_QUOTA_BYTES, PHOTO_FILE, insertPhoto, queryPhotos, type Base64PhotoCaps,
   type PhotoStoreOptions,
 } from './operations/photos';
 import { DEFAULT_DEMO_PASSWORD } from './seed/accounts';
@@ -35,10 +39,15 @@ import { demoNoticePictures } from './seed/people';
 /** files of the built app named after their content, e.g. /assets/index-BCnsh29K.js */
 const HASHED_ASSET = /^\/assets\/[\w.-]+-[\w-]{8}\.(?:js|css|svg|png|woff2?)$/;
 export interface ServerOptions {
+  /** the SQLite file of the embedded service */
   dbPath: string;
+  /** a postgres:// address: the service keeps its data, photos included, in that PostgreSQL database instead */
+  databaseUrl?: string;
+  /** connections to PostgreSQL of this instance at most; default 10 */
+  databasePool?: number;
   /** the built app; default "dist" */
   distDir?: string;
-  /** stored photo files; default "photos" beside the database file */
+  /** stored photo files on SQLite; default "photos" beside the database file */
   photoDir?: string;
   /** largest request body in bytes; default 10 MB */
   bodyLimit?: number;
@@ -124,16 +133,22 @@ const FRAMEWORK_MESSAGES: Record<number, string> = {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const startedAt = Date.now();
   const now = options.now ?? (() => new Date());
-  const db = await openDatabase(options.dbPath);
+  const db = await openDatabase(options.databaseUrl ?? options.dbPath, { poolSize: options.databasePool });
   await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, { reps: options.demoReps });
-  const photoDir = resolve(options.photoDir ?? join(dirname(resolve(options.dbPath)), 'photos'));
-  await sweepOrphanPhotos(db, photoDir, startedAt);
-  writeDemoLeavePhotos(photoDir);
+  const photos = photoStoreFor(db, resolve(options.photoDir ?? join(dirname(resolve(options.dbPath)), 'photos')));
+  await photos.sweepOrphans(db, startedAt);
+  await writeDemoLeavePhotos(db, photos);
   const distDir = resolve(options.distDir ?? 'dist');
   const origins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   const mapKey = options.mapKey ?? '';
   const bodyLimit = options.bodyLimit ?? 10 * 1024 * 1024;
-  const auth = new Authenticator(db, options.signIn);
+  // on PostgreSQL the failed sign-ins are counted in the database, so that the limits hold across instances
+  const signInClock = options.signIn?.clock ?? Date.now;
+  const signInWindow = options.signIn?.windowMs ?? DEFAULT_SIGN_IN_LIMITS.windowMs;
+  const auth = new Authenticator(db, {
+    ...(engineOf(db) === 'postgres' ? { failures: new DatabaseFailures(db, signInWindow, signInClock) } : {}),
+    ...options.signIn,
+  });
   const gate = new BodyGate(options.bodyBytesAtOnce ?? DEFAULT_BODY_BYTES_AT_ONCE, bodyLimit);
   const mapScriptOrigin = originOf(options.mapScriptUrl ?? '');
   const pages = new PagePolicies([...new Set([...(mapScriptOrigin ? [mapScriptOrigin] : []), ...(options.mapOrigins ?? [])])]);
@@ -221,11 +236,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.get<{ Params: { file: string } }>('/hinhanh/:file', async (request, reply) => {
     const file = request.params.file;
-    const path = join(photoDir, file);
-    const handle = PHOTO_FILE.test(file) ? await openIfThere(path) : undefined;
-    if (!handle) return sendError(reply, 404, 'Không tìm thấy hình.');
-    // read as the client reads it: a photo is never held whole, and the event loop never waits on the disk
-    return reply.type('image/jpeg').send(handle.createReadStream());
+    const photo = PHOTO_FILE.test(file) ? await photos.open(db, file) : undefined;
+    if (!photo) return sendError(reply, 404, 'Không tìm thấy hình.');
+    // read as the client reads it: a photo file is never held whole, and the event loop never waits on the disk
+    return reply.type('image/jpeg').send(streamOf(photo));
   });
 
   registerQuizPages(app, db, auth, now);
@@ -252,10 +266,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
 
     const context = (request: FastifyRequest): OpContext => ({
-      db, user: request.user as UserRow, now: now(), publicBase: publicBase(request), mapKey, photoDir, rules,
+      db, user: request.user as UserRow, now: now(), publicBase: publicBase(request), mapKey, photos, rules,
     });
     const photoOptions = (request: FastifyRequest): PhotoStoreOptions => ({
-      photoDir, serviceUri: `${publicBase(request)}dataservice.svc/`, dailyQuotaBytes: photoQuota, base64Caps,
+      photos, serviceUri: `${publicBase(request)}dataservice.svc/`, dailyQuotaBytes: photoQuota, base64Caps,
     });
 
     svc.get('/QL_HinhAnh', async (request) => {

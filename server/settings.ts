@@ -47,8 +47,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
   const host = env.ORVENTA_HOST ?? '127.0.0.1';
   const demoPassword = env.ORVENTA_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
 
+  const databaseUrl = env.ORVENTA_DATABASE_URL ?? '';
+
   const options: ServerOptions = {
     dbPath,
+    // a postgres:// address runs the service on PostgreSQL; unset, on the SQLite file
+    databaseUrl: databaseUrl === '' ? undefined : databaseUrl,
     distDir: env.ORVENTA_DIST ?? 'dist',
     photoDir: env.ORVENTA_PHOTOS ?? join(dirname(dbPath), 'photos'),
     bodyLimit: wholeNumberSetting('ORVENTA_BODY_LIMIT', 10 * 1024 * 1024, 1024 * 1024 * 1024),

@@ -44,6 +44,11 @@ function compile(db: Database, text: string, params: readonly Param[]): Compiled
   return CompiledQuery.raw(pg, [...params]);
 }
 
+/** The markers of an IN list of n values: "?, ?, ?" (n ≥ 1). */
+export function markers(n: number): string {
+  return Array.from({ length: n }, () => '?').join(', ');
+}
+
 /** Every row the statement gives. */
 export async function all<T>(db: Database, text: string, ...params: Param[]): Promise<T[]> {
   return (await db.executeQuery<T>(compile(db, text, params))).rows;
@@ -74,6 +79,36 @@ export async function insertId(db: Database, text: string, ...params: Param[]): 
 export async function transaction<T>(db: Database, work: (tx: Database) => Promise<T>): Promise<T> {
   if (db.isTransaction) return work(db);
   return db.transaction().execute((tx: Transaction<Schema>) => work(tx));
+}
+
+/**
+ * Inside a transaction: waits until no other instance is setting up the same schema, and holds it off until
+ * the transaction ends (PostgreSQL's advisory lock, named after the schema). SQLite needs none (one process
+ * opens the file).
+ */
+export async function lockForSetup(tx: Database): Promise<void> {
+  if (engineOf(tx) === 'postgres') await get(tx, "SELECT pg_advisory_xact_lock(hashtext('orventa setup ' || current_schema()))");
+}
+
+/**
+ * After rows were written with keys of their own (the demo seed, a copy): PostgreSQL's identity columns go on
+ * numbering after the highest key. SQLite's INTEGER PRIMARY KEY does that by itself.
+ */
+export async function syncKeys(db: Database): Promise<void> {
+  if (engineOf(db) !== 'postgres') return;
+  const columns = await all<{ table_name: string; column_name: string }>(db, `SELECT table_name, column_name
+    FROM information_schema.columns WHERE table_schema = current_schema() AND is_identity = 'YES'`);
+  for (const c of columns) {
+    const table = `"${c.table_name}"`;
+    const column = `"${c.column_name}"`;
+    await get(db, `SELECT setval(pg_get_serial_sequence(?, ?), COALESCE((SELECT MAX(${column}) FROM ${table}), 0) + 1, false)`,
+      table, c.column_name);
+  }
+}
+
+/** The SQL function giving where one text stands in another (0 when it does not): SQLite's and PostgreSQL's names differ. */
+export function textPosition(db: Database): 'instr' | 'strpos' {
+  return engineOf(db) === 'postgres' ? 'strpos' : 'instr';
 }
 
 /** better-sqlite3 with each statement prepared once per SQL text, as Kysely's SQLite driver asks for it. */

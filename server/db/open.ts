@@ -1,11 +1,28 @@
 // Opens the service's database: a SQLite file (WAL, foreign keys) or, for a postgres:// address, PostgreSQL;
 // then brings its schema up to date.
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import pg from 'pg';
 import { cachedStatements, type Database, type Schema } from './database';
 import { migrate } from './migrations';
+
+/** Whether the location names a PostgreSQL server rather than a SQLite file. */
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(?:ql)?:\/\//.test(location);
+}
+
+// 64-bit integers (keys, epoch milliseconds, COUNT) and NUMERIC (SUM of integers) are read as numbers,
+// as SQLite gives them: the service's values stay far below 2^53.
+const OID_INT8 = 20;
+const OID_NUMERIC = 1700;
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === OID_INT8 || oid === OID_NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format) as (value: string) => unknown;
+  },
+};
 
 export function openSqlite(path: string): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -16,8 +33,19 @@ export function openSqlite(path: string): Database {
   return new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachedStatements(file) }) });
 }
 
-export async function openDatabase(path: string): Promise<Database> {
-  const db = openSqlite(path);
+export interface PostgresOptions {
+  /** connections of this process at most; default 10 */
+  poolSize?: number;
+}
+
+export function openPostgres(url: string, options: PostgresOptions = {}): Database {
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** The database at a file path or postgres:// address, its schema up to date. */
+export async function openDatabase(location: string, options: PostgresOptions = {}): Promise<Database> {
+  const db = isPostgresUrl(location) ? openPostgres(location, options) : openSqlite(location);
   try {
     await migrate(db);
   } catch (error) {

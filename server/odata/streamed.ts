@@ -1,7 +1,6 @@
 // Answers written piece by piece while the client reads them: an answer that carries photos as Base64
 // is never held whole, and a client that stops reading holds no more than the connection's buffers.
-import type { FileHandle } from 'node:fs/promises';
-import { open } from 'node:fs/promises';
+import type { PhotoReader } from '../db/photoStore';
 import { Readable } from 'node:stream';
 
 /** A collection answer whose records are written one after another; the pieces are JSON text. */
@@ -41,30 +40,18 @@ export class StreamedCollection {
   }
 }
 
-/** a multiple of 3, so each chunk's Base64 joins the next one's without padding */
-const CHUNK_BYTES = 48 * 1024;
-
-/** The file's bytes as Base64 text, one chunk at a time. The handle is closed when done or abandoned. */
-export async function* base64Of(file: FileHandle): AsyncGenerator<string> {
+/** The photo's bytes as Base64 text, one chunk at a time. The reader is closed when done or abandoned. */
+export async function* base64Of(photo: PhotoReader): AsyncGenerator<string> {
   try {
     let rest: Buffer = Buffer.alloc(0);
-    for await (const chunk of file.createReadStream({ highWaterMark: CHUNK_BYTES, autoClose: false })) {
-      const bytes = rest.length > 0 ? Buffer.concat([rest, chunk as Buffer]) : (chunk as Buffer);
+    for await (const chunk of photo.chunks()) {
+      const bytes = rest.length > 0 ? Buffer.concat([rest, chunk]) : chunk;
       const whole = bytes.length - (bytes.length % 3);
       yield bytes.subarray(0, whole).toString('base64');
       rest = bytes.subarray(whole);
     }
     if (rest.length > 0) yield rest.toString('base64');
   } finally {
-    await file.close();
-  }
-}
-
-/** The file opened for reading, or undefined when it cannot be (removed from the folder meanwhile). */
-export async function openIfThere(path: string): Promise<FileHandle | undefined> {
-  try {
-    return await open(path, 'r');
-  } catch {
-    return undefined;
+    await photo.close();
   }
 }

@@ -1,4 +1,4 @@
-import BetterSqlite3 from 'better-sqlite3';
+import { run } from '../db/database';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -112,9 +112,7 @@ describe('ThuTienChiTiet', () => {
   });
 
   test('another collector\'s request is refused to the demo collector', async () => {
-    const db = new BetterSqlite3(join(h.dir, 'test.db'));
-    db.prepare(`INSERT INTO collection_requests (id, number, store_id, collector_staff, made_on, debt) VALUES (7777, 'DNT-X', 30, 3007, '2026-02-01', 1)`).run();
-    db.close();
+    await run(h.db, `INSERT INTO collection_requests (id, number, store_id, collector_staff, made_on, debt) VALUES (7777, 'DNT-X', 30, 3007, '2026-02-01', 1)`);
     expect((await h.get(COLLECTOR.account, 'ThuTienChiTiet', { DeNghiThu: '7777' })).statusCode).toBe(403);
     expect((await h.get('team07', 'ThuTienChiTiet', { DeNghiThu: '7777' })).statusCode).toBe(200);
   });
@@ -168,10 +166,8 @@ describe('CapNhatThuTien', () => {
 
 describe('the collector at a store', () => {
   test('a store without a visit record is checked in without ID: the day\'s visit is made and its ID answered', async () => {
-    const db = new BetterSqlite3(join(h.dir, 'test.db'));
-    db.prepare(`INSERT INTO collection_requests (id, number, store_id, collector_staff, made_on, debt, editable, on_schedule)
-      VALUES (7801, 'DNT-Y', 32, 5001, '2026-02-01', 1, 0, 0)`).run();
-    db.close();
+    await run(h.db, `INSERT INTO collection_requests (id, number, store_id, collector_staff, made_on, debt, editable, on_schedule)
+      VALUES (7801, 'DNT-Y', 32, 5001, '2026-02-01', 1, 0, 0)`);
     const [before] = await list({ Store: '32' });
     expect(before).not.toHaveProperty('ID');
     const [lat, lng] = String(before?.Location).split(',').map(Number);

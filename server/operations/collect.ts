@@ -1,6 +1,6 @@
 // Collections: the collector's stores with open requests, the requests of a store, a request's lines
 // and the save of what was collected (after which the request is locked).
-import { all, get, run, statement, transaction, type Database } from '../db/database';
+import { all, get, markers, run, statement, transaction, type Database } from '../db/database';
 import { filterInOrder, mapInOrder } from '../domain/inOrder';
 import { collection, dateLiteral, primitive } from '../odata/answers';
 import { badRequest, forbidden, notFound } from '../odata/errors';
@@ -123,9 +123,8 @@ export const DanhSachThuTien = defineOperation(
     const order = 'ORDER BY r.editable DESC, r.on_schedule DESC, r.id';
     let requests: RequestRow[];
     if (p.Store === undefined || p.Store === 0) {
-      const marks = team.map(() => '?').join(', ');
       const open = p.Store === 0 ? 'AND r.editable = 1' : '';
-      requests = await all<RequestRow>(db, `${REQUESTS} WHERE r.collector_staff IN (${marks}) ${open} ${order}`, ...team);
+      requests = await all<RequestRow>(db, `${REQUESTS} WHERE r.collector_staff IN (${markers(team.length)}) ${open} ${order}`, ...team);
     } else {
       const store = await requireStore(db, user, p.Store);
       requests = await filterInOrder(((await all<RequestRow>(db, `${REQUESTS} WHERE r.store_id = ? ${order}`, store.id))), async (r) => mayReach(db, team, r));
@@ -214,9 +213,13 @@ export const CapNhatThuTien = defineOperation(
       throw badRequest(`Tổng tiền thu ${money(total)} lớn hơn tiền đề nghị thu ${money(request.requested_total)}.`);
     }
     await transaction(db, async (db) => {
+      // the request is locked first, and only while it is open: of saves sent at the same moment, to any
+      // instance, one finds it open; the others wait for it, then find it locked and change nothing
+      const locked = await run(db, `UPDATE collection_requests SET note = ?, editable = 0, collected_at = ?, collected_by = ?
+        WHERE id = ? AND editable = 1`, note, now.getTime(), user.staff_id, request.id);
+      if (locked === 0) throw badRequest(`Đề nghị thu ${request.number} đã khóa, không thể cập nhật.`);
       const saveLine = statement(db, 'UPDATE collection_lines SET collected = ? WHERE id = ?');
       for (const [id, amount] of taken) await saveLine.run(amount, id);
-      await run(db, 'UPDATE collection_requests SET note = ?, editable = 0, collected_at = ?, collected_by = ? WHERE id = ?', note, now.getTime(), user.staff_id, request.id);
     });
     return primitive('CapNhatThuTien', 1);
   },

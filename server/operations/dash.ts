@@ -91,7 +91,7 @@ export const DBSKUThangSale = scoped('DBSKUThangSale', async (ctx, staff) => {
 
 export const NhanSuTheoSaleSup = defineOperation('NhanSuTheoSaleSup', selfParams, async ({ db, user }, p) => {
   requireSelf(user, p.NguoiDung_NhanSu);
-  return collection(await all(db, `SELECT u.staff_id AS NguoiDung_NhanSu, u.full_name AS HoTen FROM team_members tm
+  return collection(await all(db, `SELECT u.staff_id AS "NguoiDung_NhanSu", u.full_name AS "HoTen" FROM team_members tm
     JOIN users u ON u.staff_id = tm.member_staff WHERE tm.leader_staff = ? ORDER BY u.full_name`, user.staff_id));
 });
 

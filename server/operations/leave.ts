@@ -1,8 +1,7 @@
 // Leave requests: the reasons, the user's own requests, their photos and the team lead's decision.
 import { all, get, insertId, run, transaction } from '../db/database';
-import { join } from 'node:path';
 import { collection, dateLiteral, primitive } from '../odata/answers';
-import { StreamedCollection, base64Of, openIfThere } from '../odata/streamed';
+import { StreamedCollection, base64Of } from '../odata/streamed';
 import { badRequest, forbidden } from '../odata/errors';
 import { requireSelf } from '../domain/access';
 import { clockTime, dayInstant, displayDay, isoDay, localDay, parseMonthFirst, parseYearFirst, type LocalDay } from '../domain/calendar';
@@ -141,16 +140,16 @@ interface LeavePhotoRow {
 export const HinhAnhNghiPhep = defineOperation(
   'HinhAnhNghiPhep',
   [{ name: 'NghiPhep', type: 'integer' }],
-  async ({ db, user, photoDir }, p) => {
+  async ({ db, user, photos }, p) => {
     const leave = await requireVisibleLeave(db, user, p.NghiPhep);
     const rows = await all<LeavePhotoRow>(db, `SELECT p.file_name, p.shot_at, u.full_name FROM photos p JOIN users u ON u.staff_id = p.staff_id
       WHERE p.visit_id = 0 AND p.photo_group = ? AND p.sub_id = ? AND p.staff_id = ? ORDER BY p.id`,
       LEAVE_PHOTO_GROUP, leave.id, leave.staff_id);
-    // one photo's Base64 at a time, read from its file as the client reads the answer
+    // one photo's Base64 at a time, read from the photo store as the client reads the answer
     return new StreamedCollection(async function* records() {
       for (const r of rows) {
-        const file = await openIfThere(join(photoDir, r.file_name));
-        if (!file) continue; // a file removed from the folder is left out
+        const file = await photos.open(db, r.file_name);
+        if (!file) continue; // a photo whose bytes are gone is left out
         const shot = new Date(r.shot_at);
         const rest = `,"HoTen":${JSON.stringify(r.full_name)},"NgayChup":${JSON.stringify(`${displayDay(localDay(shot))} ${clockTime(shot)}`)}}`;
         yield (async function* record() {

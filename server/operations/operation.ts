@@ -1,5 +1,6 @@
 // A function import: its name, its parameter table and its handler.
 import type { Database } from '../db/database';
+import type { PhotoStore } from '../db/photoStore';
 import { parseParams, type ParamSpec, type ParsedParams } from '../odata/params';
 import type { UserRow } from '../domain/users';
 import type { OrderRules } from './orders';
@@ -11,8 +12,8 @@ export interface OpContext {
   /** absolute prefix of the service's public files, e.g. "http://127.0.0.1:8080/" ("" for page-relative) */
   publicBase: string;
   mapKey: string;
-  /** the folder of the stored photo files */
-  photoDir: string;
+  /** the bytes of the stored photos */
+  photos: PhotoStore;
   /** limits the service's settings put on what a user may store */
   rules: ServiceRules;
 }

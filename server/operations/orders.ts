@@ -1,6 +1,7 @@
 // Sale-in orders of a store and their tracking: the order number, the header, the lines, the
 // products still to pick, the save of lines, the delete of a line, the statuses, the rep's orders.
-import { all, get, run, statement, transaction, type Database } from '../db/database';
+import { randomUUID } from 'node:crypto';
+import { all, get, insertId, run, statement, transaction, type Database } from '../db/database';
 import { mapInOrder } from '../domain/inOrder';
 import { displayDay, localDay, isoDay } from '../domain/calendar';
 import { requireSelf, requireStore } from '../domain/access';
@@ -48,8 +49,19 @@ async function requireOrder(db: Database, user: UserRow, number: string): Promis
   return order;
 }
 
+const sentAlready = (order: OrderRow) => badRequest(`Đơn hàng ${order.number} đã gửi, không thể thay đổi.`);
+
 function requireEditable(order: OrderRow): void {
-  if (!EDITABLE.has(order.status)) throw badRequest(`Đơn hàng ${order.number} đã gửi, không thể thay đổi.`);
+  if (!EDITABLE.has(order.status)) throw sentAlready(order);
+}
+
+/**
+ * Inside a transaction: holds the order's row to its end, and only while the order may still change. Of two
+ * writes at the same moment, on any instance, the second waits; after a completion it finds the order sent.
+ */
+async function holdEditable(db: Database, order: OrderRow): Promise<void> {
+  const held = await run(db, `UPDATE sale_orders SET status = status WHERE id = ? AND status IN (${[...EDITABLE].join(', ')})`, order.id);
+  if (held === 0) throw sentAlready(order);
 }
 
 async function statusName(db: Database, code: number): Promise<string> {
@@ -76,10 +88,12 @@ export const MaPhieuDeNghi = defineOperation(
     }
     const store = await requireStore(db, user, p.Store);
     const day = isoDay(localDay(now));
+    // the number is made of the key the database gives the new order: orders made at once on several instances differ
     const number = await transaction(db, async (db) => {
-      const next = ((await get<{ id: number }>(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM sale_orders')) as { id: number }).id;
-      const text = `DN${day.replace(/-/g, '').slice(2)}${String(next).padStart(4, '0')}`;
-      await run(db, 'INSERT INTO sale_orders (id, number, store_id, staff_id, order_day, status) VALUES (?, ?, ?, ?, ?, 0)', next, text, store.id, user.staff_id, day);
+      const id = await insertId(db, 'INSERT INTO sale_orders (number, store_id, staff_id, order_day, status) VALUES (?, ?, ?, ?, 0)',
+        `pending ${randomUUID()}`, store.id, user.staff_id, day);
+      const text = `DN${day.replace(/-/g, '').slice(2)}${String(id).padStart(4, '0')}`;
+      await run(db, 'UPDATE sale_orders SET number = ? WHERE id = ?', text, id);
       return text;
     });
     return single({ SoDeNghi: number, NgayDatHang: shownDay(day) });
@@ -222,6 +236,7 @@ export const CapNhatDeNghi = defineOperation(
       return line;
     });
     await transaction(db, async (db) => {
+      await holdEditable(db, order);
       const upsert = statement(db, `INSERT INTO sale_order_lines (order_id, product_id, position, quantity, base_price, discount)
         VALUES (?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM sale_order_lines WHERE order_id = ?), ?, ?, ?)
         ON CONFLICT (order_id, product_id) DO UPDATE SET quantity = excluded.quantity, base_price = excluded.base_price,
@@ -244,7 +259,10 @@ export const XoaSanPhamDeNghi = defineOperation(
   async ({ db, user }, p) => {
     const order = await requireOrder(db, user, p.SoDeNghi);
     requireEditable(order);
-    const removed = await run(db, 'DELETE FROM sale_order_lines WHERE order_id = ? AND product_id = ?', order.id, p.SanPham);
+    const removed = await transaction(db, async (db) => {
+      await holdEditable(db, order);
+      return run(db, 'DELETE FROM sale_order_lines WHERE order_id = ? AND product_id = ?', order.id, p.SanPham);
+    });
     return primitive('XoaSanPhamDeNghi', removed > 0 ? 1 : 0);
   },
 );

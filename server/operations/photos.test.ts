@@ -1,8 +1,8 @@
-import { existsSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { FIXED_NGAY, basic, startHarness, type Harness } from '../testing/harness';
+import { FIXED_NGAY, basic, onPostgres, startHarness, type Harness } from '../testing/harness';
 import { testJpeg } from '../testing/jpeg';
 
 let h: Harness;
@@ -84,7 +84,7 @@ describe('photo insert and gallery query', () => {
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('image/jpeg');
     expect(file.rawPayload.equals(JPEG)).toBe(true);
-    expect(readFileSync(join(h.photoDir, record.HinhAnh)).equals(JPEG)).toBe(true);
+    expect((await h.photos.read(h.db, record.HinhAnh))?.equals(JPEG)).toBe(true);
   });
 
   test('the sub-key filter narrows the group; an ISO shot time is read too', async () => {
@@ -150,13 +150,13 @@ describe('photo insert and gallery query', () => {
     ['another rep\'s visit', { LichLamViec: 'OTHER' }, 403, 'Lịch làm việc không thuộc về bạn.'],
     ['a store outside the route', { Store: 30 }, 403, 'Cửa hàng không thuộc tuyến của bạn.'],
   ])('%s answers %i and stores no file', async (_name, overrides, status, message) => {
-    const before = existsSync(h.photoDir) ? readdirSync(h.photoDir).length : 0;
+    const before = (await h.photos.names(h.db)).length;
     const record = photo(overrides);
     if (record.LichLamViec === 'OTHER') record.LichLamViec = String(otherVisit);
     const res = await insert(record);
     expect(res.statusCode).toBe(status);
     expect(res.json().error.message.value).toBe(message);
-    expect(existsSync(h.photoDir) ? readdirSync(h.photoDir).length : 0).toBe(before);
+    expect(await h.photos.names(h.db)).toHaveLength(before);
   });
 
   test.each([
@@ -181,7 +181,8 @@ describe('photo insert and gallery query', () => {
   });
 });
 
-test('a photo store that cannot be written answers 500 with an OData error and no details', async () => {
+// a photo folder blocked by a file: PostgreSQL keeps the photos in the database, it has no folder
+test.skipIf(onPostgres)('a photo store that cannot be written answers 500 with an OData error and no details', async () => {
   const broken = await startHarness();
   const blocked = await startHarness({ dbPath: join(broken.dir, 'other.db'), photoDir: join(broken.dir, 'test.db') });
   try {
@@ -222,7 +223,7 @@ describe('large photos and the daily quota', () => {
     try {
       const v = (await small.get('sale01', 'LichLamViecSale', { NguoiDung_NhanSu: '1001', Search: "''", Ngay: FIXED_NGAY })).json().d.results[0].ID;
       // the demo data may file photos of its own
-      const filedBefore = readdirSync(small.photoDir).length;
+      const filedBefore = (await small.photos.names(small.db)).length;
       const MB = 1024 * 1024;
       const send = (bytes: number) => small.app.inject({
         method: 'POST', url: '/dataservice.svc/QL_HinhAnh',
@@ -234,7 +235,7 @@ describe('large photos and the daily quota', () => {
       const over = await send(0.4 * MB);
       expect(over.statusCode).toBe(413);
       expect(over.json().error.message.value).toBe('Tài khoản đã dùng hết hạn mức 3 MB hình ảnh của hôm nay.');
-      expect(readdirSync(small.photoDir)).toHaveLength(filedBefore + 2);
+      expect(await small.photos.names(small.db)).toHaveLength(filedBefore + 2);
       // another account has its own quota
       const team = (await small.get('team01', 'LichLamViecSup', { NguoiDung_NhanSu: '3001', Search: "''", ChuKy: '1', ThuNgay: '5' })).json().d.results[0];
       const other = await small.app.inject({
@@ -257,7 +258,8 @@ describe('large photos and the daily quota', () => {
   });
 });
 
-test('at start, photo files a crash left without a row are removed; named files, newer files and other files stay', async () => {
+// the photo folder's sweep: on PostgreSQL a photo's bytes are written in the transaction of its row, none is left without one
+test.skipIf(onPostgres)('at start, photo files a crash left without a row are removed; named files, newer files and other files stay', async () => {
   const first = await startHarness();
   const day = (await first.get('sale01', 'LichLamViecSale', { NguoiDung_NhanSu: '1001', Search: "''", Ngay: FIXED_NGAY })).json();
   const stored = await first.app.inject({
@@ -351,7 +353,7 @@ test('HinhAnhNghiPhep writes each photo\'s Base64 from its file as it is read, w
     expect(res.statusCode).toBe(201);
     files.push(res.json<{ d: { HinhAnh: string } }>().d.HinhAnh);
   }
-  rmSync(join(h.photoDir, files[3] ?? ''));
+  await h.photos.remove(h.db, files[3] ?? '');
   const res = await h.get('team01', 'HinhAnhNghiPhep', { NghiPhep: String(key) });
   expect(res.statusCode).toBe(200);
   expect(res.headers['content-type']).toBe('application/json; charset=utf-8');

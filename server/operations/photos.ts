@@ -1,9 +1,7 @@
 // The photo entity set QL_HinhAnh (insert and the gallery query) and the service time photos are stamped with.
 import { all, engineOf, get, insertId, transaction, type Database } from '../db/database';
+import type { PhotoStore } from '../db/photoStore';
 import { randomBytes } from 'node:crypto';
-import { readdirSync, statSync, unlinkSync } from 'node:fs';
-import { mkdir, open, unlink } from 'node:fs/promises';
-import { join } from 'node:path';
 import { collection, dateLiteral, parseDateValue } from '../odata/answers';
 import { ODataError, badRequest, forbidden } from '../odata/errors';
 import type { PhotoFilter } from '../odata/photoFilter';
@@ -82,7 +80,7 @@ function decodeJpeg(value: unknown): Buffer | undefined {
 }
 
 export interface PhotoStoreOptions {
-  photoDir: string;
+  photos: PhotoStore;
   /** "{base}dataservice.svc/" for the records' metadata */
   serviceUri: string;
   /** the photo bytes one account may store in a day (Vietnam time) */
@@ -115,23 +113,6 @@ async function storedToday(db: Database, staffId: number, now: Date): Promise<nu
   const from = startOfDay(localDay(now));
   const row = (await get<{ n: number }>(db, 'SELECT COALESCE(SUM(size_bytes), 0) AS n FROM photos WHERE staff_id = ? AND created_at >= ? AND created_at < ?', staffId, from, from + DAY_MS)) as { n: number };
   return row.n;
-}
-
-/**
- * The file is on the disk, its name in the folder too, before the row that names it is written.
- * The writes and flushes run off the event loop, so other requests go on meanwhile.
- */
-async function writeDurably(dir: string, fileName: string, bytes: Buffer): Promise<void> {
-  await mkdir(dir, { recursive: true });
-  const file = await open(join(dir, fileName), 'wx');
-  try {
-    await file.writeFile(bytes);
-    await file.sync();
-  } finally {
-    await file.close();
-  }
-  const folder = await open(dir, 'r');
-  try { await folder.sync(); } finally { await folder.close(); }
 }
 
 /** photo bytes of each account being written now, so that uploads at the same moment count against the quota too */
@@ -225,9 +206,10 @@ export async function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, bo
   pending.set(staff, writing + jpeg.length);
   let id: number;
   try {
-    await writeDurably(options.photoDir, fileName, jpeg);
+    if (!options.photos.withRecord) await options.photos.save(db, fileName, jpeg);
     try {
       id = await transaction(db, async (tx) => {
+        if (options.photos.withRecord) await options.photos.save(tx, fileName, jpeg);
         // uploads at the same moment were all let through above: the count is taken again with the row, one
         // upload of the account at a time (SQLite's transactions are one at a time anyway)
         if (capped) {
@@ -238,7 +220,7 @@ export async function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, bo
           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, storeId, staff, visitId, group, sub, position, shotAt, fileName, now.getTime(), jpeg.length);
       });
     } catch (error) {
-      await unlink(join(options.photoDir, fileName));
+      if (!options.photos.withRecord) await options.photos.remove(db, fileName);
       throw error;
     }
   } finally {
@@ -252,32 +234,6 @@ export async function insertPhoto(ctx: OpContext, options: PhotoStoreOptions, bo
 
 /** the names the photo store gives its files */
 export const PHOTO_FILE = /^[0-9a-f]{32}\.jpg$/;
-
-/**
- * A crash between a photo's file and its row leaves the file with no row. At start, every photo file last
- * written before `startedAt` that no row names is removed; returns how many were.
- */
-export async function sweepOrphanPhotos(db: Database, photoDir: string, startedAt: number): Promise<number> {
-  let names: string[];
-  try {
-    names = readdirSync(photoDir);
-  } catch {
-    return 0; // no folder yet: nothing to sweep
-  }
-  let swept = 0;
-  for (const name of names) {
-    if (!PHOTO_FILE.test(name) || (await get(db, 'SELECT 1 FROM photos WHERE file_name = ?', name)) !== undefined) continue;
-    const path = join(photoDir, name);
-    try {
-      if (statSync(path).mtimeMs >= startedAt) continue;
-      unlinkSync(path);
-      swept++;
-    } catch {
-      // gone meanwhile, or not ours to remove: left as it is
-    }
-  }
-  return swept;
-}
 
 export async function queryPhotos(ctx: OpContext, options: PhotoStoreOptions, filter: PhotoFilter): Promise<Array<Record<string, unknown>>> {
   const { db, user } = ctx;

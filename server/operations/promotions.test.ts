@@ -1,5 +1,4 @@
-import BetterSqlite3 from 'better-sqlite3';
-import { join } from 'node:path';
+import { get } from '../db/database';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
 
@@ -22,9 +21,7 @@ describe('promotion notices', () => {
     expect(first).toMatchObject({ TieuDe: 'Mua 6 tặng 1 Sữa bột Bé Khỏe', NoiDung: expect.stringContaining('\n') });
     for (const field of ['NgayBatDau', 'NgayKetThuc']) expect(first[field]).toMatch(/^\/Date\(\d+\)\/$/);
     // a day is sent as noon of that day in Vietnam: a phone in any zone from UTC-5 to UTC+14 reads the stored day
-    const db = new BetterSqlite3(join(h.dir, 'test.db'), { readonly: true });
-    const stored = db.prepare('SELECT first_day, last_day FROM promotions WHERE id = 1').get() as { first_day: string; last_day: string };
-    db.close();
+    const stored = await get<{ first_day: string; last_day: string }>(h.db, 'SELECT first_day, last_day FROM promotions WHERE id = 1') as { first_day: string; last_day: string };
     for (const zone of ['America/Bogota', 'UTC', 'Asia/Ho_Chi_Minh', 'Pacific/Kiritimati']) {
       const dayIn = (literal: unknown) => new Date(Number(/\d+/.exec(String(literal))?.[0])).toLocaleDateString('en-CA', { timeZone: zone });
       expect([dayIn(first.NgayBatDau), dayIn(first.NgayKetThuc)], zone).toEqual([stored.first_day, stored.last_day]);

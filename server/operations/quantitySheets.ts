@@ -1,5 +1,6 @@
 // The daily quantity sheets: working dates, the stock count, the daily sales and the sale-out reports.
 import { all, get, statement, transaction, type Database } from '../db/database';
+import { carriesStoreType } from '../domain/products';
 import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { splitParallel } from '../odata/params';
@@ -45,7 +46,7 @@ interface ProductRow {
 
 /** The products a store of this type carries, in catalogue order. */
 export async function productsOf(db: Database, storeType: string): Promise<ProductRow[]> {
-  return await all<ProductRow>(db, "SELECT id, name FROM products WHERE instr(',' || store_types || ',', ',' || ? || ',') > 0 ORDER BY id", storeType);
+  return await all<ProductRow>(db, `SELECT id, name FROM products WHERE ${carriesStoreType(db, 'store_types')} ORDER BY id`, storeType);
 }
 
 /** How many products have a figure of this report stored for the store on the service's today. */

@@ -1,5 +1,5 @@
 // Recruitment requests of a team lead for the stores of the team, with the candidate's papers as photos.
-import { all, insertId, run } from '../db/database';
+import { all, insertId, markers, run } from '../db/database';
 import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { requireStore } from '../domain/access';
@@ -67,7 +67,7 @@ export const StoreByNguoiDung = defineOperation(
   async ({ db, user }, p) => {
     requireSelfUser(user, p.NguoiDung);
     const team = await teamOf(db, user);
-    const rows = await all<{ id: number; name: string }>(db, `SELECT id, name FROM stores WHERE rep_staff IN (SELECT value FROM json_each(?)) ORDER BY id`, JSON.stringify(team));
+    const rows = await all<{ id: number; name: string }>(db, `SELECT id, name FROM stores WHERE rep_staff IN (${markers(team.length)}) ORDER BY id`, ...team);
     return collection(rows.map((r) => ({ Store: r.id, TenStore: r.name })));
   },
 );

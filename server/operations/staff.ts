@@ -107,8 +107,8 @@ interface PayslipRow {
 async function ensurePayslips(db: Database, user: UserRow, now: Date): Promise<void> {
   const today = localDay(now);
   await transaction(db, async (db) => {
-    const insert = statement(db, `INSERT OR IGNORE INTO payslips (staff_id, year, month, note, job_title, staff_code, pay_values)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+    const insert = statement(db, `INSERT INTO payslips (staff_id, year, month, note, job_title, staff_code, pay_values)
+    VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`);
     for (let back = 0; back < PAYSLIP_MONTHS; back++) {
       const index = today.year * 12 + (today.month - 1) - back;
       const year = Math.floor(index / 12);

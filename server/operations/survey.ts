@@ -1,5 +1,6 @@
 // The price survey: plans of the current month or quarter, a plan's rows for a store, the save of every row.
 import { all, get, statement, transaction, type Database } from '../db/database';
+import { carriesStoreType } from '../domain/products';
 import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { splitParallel } from '../odata/params';
@@ -58,7 +59,7 @@ async function requirePlan(db: Database, planId: number): Promise<void> {
 async function surveyRows(db: Database, planId: number, store: StoreRow): Promise<SurveyRow[]> {
   return await all<SurveyRow>(db, `SELECT pp.product_id, p.name AS product_name, pp.paired_id, c.name AS paired_name
     FROM survey_plan_products pp JOIN products p ON p.id = pp.product_id LEFT JOIN competitor_products c ON c.id = pp.paired_id
-    WHERE pp.plan_id = ? AND instr(',' || p.store_types || ',', ',' || ? || ',') > 0 ORDER BY pp.position`, planId, store.store_type);
+    WHERE pp.plan_id = ? AND ${carriesStoreType(db, 'p.store_types')} ORDER BY pp.position`, planId, store.store_type);
 }
 
 async function prices(db: Database, planId: number, storeId: number): Promise<Map<string, PriceRow>> {

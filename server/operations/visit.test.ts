@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import BetterSqlite3 from 'better-sqlite3';
-import { join } from 'node:path';
+import { all, get } from '../db/database';
 import { FIXED_NGAY, FIXED_NOW, startHarness, type Harness } from '../testing/harness';
 
 let h: Harness;
@@ -171,12 +170,7 @@ describe('presence is taken by the service\'s own rules', () => {
     const own = (await h.get('team01', 'LichLamViecSup', { NguoiDung_NhanSu: '3001', Search: "''", ChuKy: '1', ThuNgay: '5' })).json().d.results as Rec[];
     const visit = own.find((v) => v.ThoiGianDen === undefined) as Rec;
     expect(await body('team01', 'CheckInOut', { LoaiCongViec: '1', ViTri: "'20.7,106.6'", ID: String(visit.ID) })).toEqual({ d: { CheckInOut: 1 } });
-    const db = new BetterSqlite3(join(h.dir, 'test.db'), { readonly: true });
-    try {
-      expect(db.prepare('SELECT staff_id, check_in_position FROM visits WHERE id = ?').get(visit.ID)).toEqual({ staff_id: 3001, check_in_position: '20.7,106.6' });
-    } finally {
-      db.close();
-    }
+    expect(await get(h.db, 'SELECT staff_id, check_in_position FROM visits WHERE id = ?', Number(visit.ID))).toEqual({ staff_id: 3001, check_in_position: '20.7,106.6' });
   });
 
   test('the refusal names the whole metres; within the tolerance, or at a store without a position, it goes through', async () => {
@@ -198,15 +192,12 @@ describe('presence is taken by the service\'s own rules', () => {
     await body('sale02', 'CapNhatTrangThaiLamViec', { ID, TrangThai: '2' });
     await body('sale02', 'CheckInOut', { LoaiCongViec: '1', ViTri: `'${String(visit.Location)}'`, ID });
     await body('team07', 'CheckOut', { ID, ViTri: "''" });
-    const db = new BetterSqlite3(join(h.dir, 'test.db'), { readonly: true });
-    try {
-      expect(db.prepare('SELECT staff_id, operation, changed_at FROM visit_changes WHERE visit_id = ? ORDER BY id').all(visit.ID)).toEqual([
+    {
+      expect(await all(h.db, 'SELECT staff_id, operation, changed_at FROM visit_changes WHERE visit_id = ? ORDER BY id', Number(visit.ID))).toEqual([
         { staff_id: 1002, operation: 'CapNhatTrangThaiLamViec', changed_at: FIXED_NOW.getTime() },
         { staff_id: 1002, operation: 'CheckInOut', changed_at: FIXED_NOW.getTime() },
         { staff_id: 3007, operation: 'CheckOut', changed_at: FIXED_NOW.getTime() },
       ]);
-    } finally {
-      db.close();
     }
   });
 

@@ -58,8 +58,10 @@ async function checkInVisit(db: Database, user: UserRow, visit: VisitRow, positi
   if (visit.start_time !== null) return;
   const time = clockTime(now);
   await transaction(db, async (db) => {
-    await run(db, 'UPDATE visits SET start_time = ?, arrival_time = ?, check_in_position = ? WHERE id = ?', time, time, position, visit.id);
-    await recordVisitWrite(db, visit.id, user, operation, now);
+    // only a visit not checked in yet: of check-ins at the same moment, on any instance, one is recorded
+    const first = await run(db, `UPDATE visits SET start_time = ?, arrival_time = ?, check_in_position = ?
+      WHERE id = ? AND start_time IS NULL`, time, time, position, visit.id);
+    if (first > 0) await recordVisitWrite(db, visit.id, user, operation, now);
   });
 }
 

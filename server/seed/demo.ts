@@ -1,5 +1,5 @@
 // Deterministic demo data, written once into an empty database.
-import { get, statement, transaction, type Database } from '../db/database';
+import { get, lockForSetup, statement, syncKeys, transaction, type Database } from '../db/database';
 import { mapInOrder } from '../domain/inOrder';
 import { hashPassword } from '../domain/passwords';
 import { searchKey } from '../domain/text';
@@ -31,7 +31,10 @@ export async function seedIfEmpty(db: Database, demoPassword: string, options: S
   if (row.n > 0) return false;
   const hashes = demoAccounts.map(() => hashPassword(demoPassword));
   const generatedHash = (options.reps ?? 0) > 2 ? hashPassword(demoPassword) : '';
-  await transaction(db, async (db) => {
+  return transaction(db, async (db) => {
+    // instances starting at once on an empty database: one seeds, the others find the users
+    await lockForSetup(db);
+    if (Number((await get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users'))?.n ?? 0) > 0) return false;
     const user = statement(db, `INSERT INTO users (id, account, account_key, full_name, role, staff_id, nhan_su, password_hash,
       photo_width, photo_height, photo_quality, tolerance_m, may_check_in_away, max_get_location, reference_photo, slogan)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 800, 600, 60, 100, ?, 3, NULL, ?)`);
@@ -79,8 +82,9 @@ export async function seedIfEmpty(db: Database, demoPassword: string, options: S
     await seedPeople(db);
     await seedCollections(db);
     await seedOrders(db, new Date());
+    await syncKeys(db);
+    return true;
   });
-  return true;
 }
 
 /**

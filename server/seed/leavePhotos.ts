@@ -1,6 +1,6 @@
 // The demo leave photos: two small JPEG pictures of papers, stored under fixed file names.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import type { Database } from '../db/database';
+import type { PhotoStore } from '../db/photoStore';
 
 const MEDICAL_PAPER =
   '/9j/4AAQSkZJRgABAQAAAQABAAD/4gHYSUNDX1BST0ZJTEUAAQEAAAHIAAAAAAQwAABtbnRyUkdCIFhZWiAH4AABAAEAAAAAAABh' +
@@ -105,14 +105,10 @@ export const DEMO_LEAVE_PHOTOS: Readonly<Record<string, string>> = {
   'de00000000000000000000000000a003.jpg': MEDICAL_PAPER,
 };
 
-/** Writes the demo leave photos into the photo folder when they are not there. */
-export function writeDemoLeavePhotos(photoDir: string): void {
+/** Stores the demo leave photos when they are not there. */
+export async function writeDemoLeavePhotos(db: Database, photos: PhotoStore): Promise<void> {
   try {
-    mkdirSync(photoDir, { recursive: true });
-    for (const [file, base64] of Object.entries(DEMO_LEAVE_PHOTOS)) {
-      const path = join(photoDir, file);
-      if (!existsSync(path)) writeFileSync(path, Buffer.from(base64, 'base64'));
-    }
+    for (const [file, base64] of Object.entries(DEMO_LEAVE_PHOTOS)) await photos.saveIfMissing(db, file, Buffer.from(base64, 'base64'));
   } catch {
     // a folder that cannot be written fails each upload on its own; the demo photos are then left out
   }
