@@ -18,6 +18,8 @@ import { startBenchService } from './benchService.ts';
 const REP = 'sale01';
 const STARTUP_RUNS = 9;
 const SLOW_VISIT_RUNS = 7;
+const PHONE_RUNS = 11;
+const PHONE_SERVICE_LATENCY_MS = 150;
 const PHOTO_RUNS = 3;
 const LOAD_SECONDS = 5;
 const LOAD_CLIENTS = 50;
@@ -173,6 +175,48 @@ async function measureStartup(browser: Browser, url: string, firstName: string):
   const floor = median(floorTimes);
   rows.push({
     measure: `Start-up to the route list, remembered sign-in, 4× CPU, 150 ms RTT (median of ${STARTUP_RUNS})`,
+    value: `${Math.round(app)} ms`,
+    floor: `${Math.round(floor)} ms (bare page, same 2 calls)`,
+    ratio: (app / floor).toFixed(2),
+    budget: '≤ 1.2',
+    within: verdict(app / floor <= 1.2),
+  });
+}
+
+/**
+ * Start-up as the phone build sees it: the app's files are on the phone (served here from the
+ * same machine with no added delay), only the service is far away (every dataservice.svc call
+ * answered 150 ms late by the service's process), 4× slower CPU. Runs alternate between the
+ * app and the bare page.
+ */
+async function measurePhoneStartup(browser: Browser, url: string, firstName: string): Promise<void> {
+  const { page, context } = await newPhone(browser, { url });
+  await context.addInitScript({ content: firstLineProbe(firstName) });
+  await signIn(page, REP);
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.serviceRoot') !== null, undefined, { timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const visit = async (address: string): Promise<number> => {
+    await page.goto(address, { waitUntil: 'commit' });
+    return waitForFirstLine(page);
+  };
+  const floorUrl = `${url}bench-floor.html`;
+  // one unmeasured run of each, so both start with their files in the cache
+  await visit(url);
+  await visit(floorUrl);
+  const appTimes: number[] = [];
+  const floorTimes: number[] = [];
+  for (let i = 0; i < PHONE_RUNS; i++) {
+    appTimes.push(await visit(url));
+    floorTimes.push(await visit(floorUrl));
+  }
+  await context.close();
+
+  const app = median(appTimes);
+  const floor = median(floorTimes);
+  rows.push({
+    measure: `Start-up on the phone: app files local, every service call ${PHONE_SERVICE_LATENCY_MS} ms late, 4× CPU, remembered sign-in (median of ${PHONE_RUNS}, alternating)`,
     value: `${Math.round(app)} ms`,
     floor: `${Math.round(floor)} ms (bare page, same 2 calls)`,
     ratio: (app / floor).toFixed(2),
@@ -646,6 +690,7 @@ async function main(): Promise<number> {
   });
 
   let server: { url: string; child: ChildProcess } | undefined;
+  let phoneServer: { url: string; child: ChildProcess } | undefined;
   let browser: Browser | undefined;
   try {
     server = await startServer(distDir, dir);
@@ -659,6 +704,10 @@ async function main(): Promise<number> {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     await measureColdLoad(browser, server.url, String(route[0].TenStore));
     await measureStartup(browser, server.url, String(route[0].TenStore));
+    phoneServer = await startServer(distDir, join(dir, 'phone'), { ORVENTA_SERVICE_LATENCY_MS: String(PHONE_SERVICE_LATENCY_MS) });
+    await measurePhoneStartup(browser, phoneServer.url, String(route[0].TenStore));
+    phoneServer.child.kill('SIGTERM');
+    phoneServer = undefined;
     await measureSlowFirstVisit(browser, server.url, String(route[0].TenStore));
     await measureLongRoute(browser, server.url, route[0]);
     await measureDashboardChunk(browser, server.url, distDir);
@@ -677,6 +726,7 @@ async function main(): Promise<number> {
   } finally {
     await browser?.close();
     server?.child.kill('SIGTERM');
+    phoneServer?.child.kill('SIGTERM');
     printTable();
     rmSync(dir, { recursive: true, force: true });
   }

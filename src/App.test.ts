@@ -121,6 +121,38 @@ describe('the screen stack', () => {
   });
 });
 
+describe('a screen whose code is slow to come', () => {
+  test('the shown screen stays under a busy mark named for assistive technology, until the next screen is there', async () => {
+    const fake = fakeScreens(['checklogin', 'danhsachcuahangsale', 'cuahangsale'], { checklogin: 'empty' });
+    const hub = fake.screens.cuahangsale;
+    if (!hub) throw new Error('no hub');
+    let arrive = (): void => undefined;
+    const screens: ScreenTable = { ...fake.screens, cuahangsale: { ...hub, load: () => new Promise((resolve) => { arrive = () => resolve(hub.load()); }) } };
+    const { nav, w } = await mountApp(screens);
+    nav.openRoot('danhsachcuahangsale');
+    await settleAll(nav);
+    expect(w.find('[role="status"].orv-screen-loading').exists()).toBe(false);
+
+    vi.useFakeTimers();
+    try {
+      nav.open('cuahangsale', { ID: 7 });
+      await vi.advanceTimersByTimeAsync(299);
+      expect(w.find('.orv-screen-loading').exists()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const mark = w.find('.orv-screen-loading');
+      expect(mark.attributes('role')).toBe('status');
+      expect(mark.text()).toBe('Đang mở màn hình…');
+      expect(pages(w)).toEqual([{ screen: 'danhsachcuahangsale', shown: true }]);
+    } finally {
+      vi.useRealTimers();
+    }
+    arrive();
+    await settleAll(nav);
+    expect(w.find('.orv-screen-loading').exists()).toBe(false);
+    expect(pages(w)).toEqual([{ screen: 'danhsachcuahangsale', shown: false }, { screen: 'cuahangsale', shown: true }]);
+  });
+});
+
 describe('the screen\'s commands in the header', () => {
   /** Screens whose view puts one command, "Lệnh <screen>", in the header; a press is logged. */
   function commandScreens(names: string[]): { screens: ScreenTable; pressed: string[] } {

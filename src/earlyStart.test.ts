@@ -3,7 +3,7 @@ import { createDb, createErrorRule } from './data/db';
 import { takingOver } from './data/earlyAnswers';
 import { FakeTransport, odata } from './data/testing/fakeTransport';
 import { earlyStart, startPageEarlyStart } from './earlyStart';
-import { EARLY_GLOBAL } from './data/earlyAnswers';
+import { EARLY_GLOBAL, earlySettled } from './data/earlyAnswers';
 import { SERVICE_ROOT_KEY, rememberServiceRoot } from './shell/rememberedRoot';
 import { makeTestContext, settle, TEST_SERVICE_ROOT, type TestContext } from './testing/context';
 import { createChecklogin } from './views/account/checklogin';
@@ -122,6 +122,22 @@ describe('the early start', () => {
   });
 });
 
+describe('when the early start has nothing more to send', () => {
+  const refused = (): FakeTransport => new FakeTransport(TEST_SERVICE_ROOT).on('ThongTinNguoiDung', odata.error(401, 'Sai tài khoản hoặc mật khẩu.'));
+  test.each<[string, () => FakeTransport, Record<string, string>, string[]]>([
+    ['a rep: once the route call has left', () => serviceAnswering(2), REMEMBERED, ['ThongTinNguoiDung', 'LichLamViecSale']],
+    ['a supervisor: once the sign-in has answered', () => serviceAnswering(4), REMEMBERED, ['ThongTinNguoiDung']],
+    ['a refused sign-in: once it has answered', refused, REMEMBERED, ['ThongTinNguoiDung']],
+    ['nothing remembered: at once', () => serviceAnswering(2), {}, []],
+  ])('%s', async (_case, service, values, sentBefore) => {
+    const page = service();
+    let sentWhenSettled: string[] | undefined;
+    earlyStart({ storage: storage(values), platform: 'web', now: NOW, send: page.send, settled: () => { sentWhenSettled = page.calls().map((c) => c.operation); } });
+    await settle();
+    expect(sentWhenSettled).toEqual(sentBefore);
+  });
+});
+
 describe('the start page\'s early start', () => {
   const pageWith = (extra: Record<string, unknown>): Window =>
     ({ localStorage: storage(REMEMBERED), ...extra }) as unknown as Window;
@@ -132,6 +148,7 @@ describe('the start page\'s early start', () => {
     startPageEarlyStart(win, page.send);
     await settle();
     expect((win as unknown as Record<string, unknown[]>)[EARLY_GLOBAL]).toHaveLength(2);
+    await expect(earlySettled(win as unknown as Record<string, unknown>, 60_000)).resolves.toBeUndefined();
   });
 
   const deniedStorage = (): Window => {
@@ -150,5 +167,7 @@ describe('the start page\'s early start', () => {
     await settle();
     expect(page.calls()).toEqual([]);
     expect(EARLY_GLOBAL in win).toBe(false);
+    // the app does not wait for an early start that never began
+    await expect(earlySettled(win as unknown as Record<string, unknown>, 60_000)).resolves.toBeUndefined();
   });
 });

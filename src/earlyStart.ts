@@ -3,7 +3,7 @@
 // still load. It is built into index.html at build time from the app's own request code; the
 // app's transport then takes these answers over for the very same requests only (src/data/earlyAnswers.ts).
 import { asRecord, isSuccess, readValue } from './data/answer';
-import { EARLY_GLOBAL, type EarlyExchange } from './data/earlyAnswers';
+import { EARLY_GLOBAL, EARLY_SETTLED_GLOBAL, type EarlyExchange } from './data/earlyAnswers';
 import { buildRequest, operationUrl, type Credentials } from './data/request';
 import type { HttpRequest, HttpResponse } from './data/transport';
 import type { Params, ServiceRecord } from './data/types';
@@ -21,6 +21,8 @@ export interface EarlyStartHost {
   platform: string;
   now: Date;
   send: (request: HttpRequest) => Promise<HttpResponse>;
+  /** called once the early start will send nothing more (the route call has left, or none is due) */
+  settled?: () => void;
 }
 
 function remembered(storage: EarlyStartHost['storage']): Credentials | null {
@@ -32,9 +34,13 @@ function remembered(storage: EarlyStartHost['storage']): Credentials | null {
 /** The exchanges started: none without a remembered sign-in and a remembered service root. */
 export function earlyStart(host: EarlyStartHost): EarlyExchange[] {
   const exchanges: EarlyExchange[] = [];
+  const settled = (): void => host.settled?.();
   const credentials = remembered(host.storage);
   const root = host.storage.getItem(PLAIN_WEB_PREFIX + SERVICE_ROOT_KEY);
-  if (!credentials || !root) return exchanges;
+  if (!credentials || !root) {
+    settled();
+    return exchanges;
+  }
 
   const send = (operation: string, params: Params): Promise<HttpResponse> => {
     // the time-out is the app's: it counts from when the app takes the answer over
@@ -54,17 +60,22 @@ export function earlyStart(host: EarlyStartHost): EarlyExchange[] {
       void send(SALE_ROUTE_OPERATION, saleRouteParams(user.NguoiDung_NhanSu, '', host.now));
     },
     () => undefined,
-  ).catch(() => undefined);
+  ).catch(() => undefined).finally(settled);
   return exchanges;
 }
 
 /** Runs in the start page; a native shell keeps the sign-in in its own store and starts normally. */
 export function startPageEarlyStart(win: Window, send: EarlyStartHost['send']): void {
   const host = win as unknown as Record<string, unknown> & { Capacitor?: { isNativePlatform?: () => boolean } };
+  let settled: () => void = () => undefined;
   try {
     if (host.Capacitor?.isNativePlatform?.()) return;
-    host[EARLY_GLOBAL] = earlyStart({ storage: win.localStorage, platform: windowsHost() ? 'win' : 'web', now: new Date(), send });
+    host[EARLY_SETTLED_GLOBAL] = new Promise<void>((resolve) => {
+      settled = resolve;
+    });
+    host[EARLY_GLOBAL] = earlyStart({ storage: win.localStorage, platform: windowsHost() ? 'win' : 'web', now: new Date(), send, settled });
   } catch {
     // no storage, no early start: the app sends its calls itself
+    settled();
   }
 }

@@ -1,9 +1,14 @@
 // Start-up: the composition root. Settings are fetched first (index.html preloads them).
 import { loadSettings } from './shell/loadSettings';
 const settingsReady = loadSettings();
-import { takeEarlyExchanges, takingOver } from './data/earlyAnswers';
+import { earlySettled, takeEarlyExchanges, takingOver } from './data/earlyAnswers';
 // what the start page sent before this script ran (index.html's early start)
 const early = takeEarlyExchanges(window as unknown as Record<string, unknown>);
+// The rep's route call leaves from the page the moment the sign-in answers: the app's own
+// start-up work (the sign-in screen, its store reads) waits until then, so none of it stands
+// between the answer and that call. Bounded: a slow answer does not hold the app back.
+const EARLY_WAIT_MS = 300;
+const earlyDone = earlySettled(window as unknown as Record<string, unknown>, EARLY_WAIT_MS);
 
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
@@ -27,6 +32,7 @@ import { IONIC_CONFIG } from './shell/ionicConfig';
 import { createIonicUi, warmOverlays } from './shell/ionicUi';
 import { afterFirstList } from './shell/afterFirstList';
 import { whenIdle } from './shell/whenIdle';
+import { loadNextScreens } from './shell/nextScreens';
 import { createMenu } from './shell/menu';
 import { rememberServiceRoot } from './shell/rememberedRoot';
 import { createNavigator, START_SCREEN } from './shell/navigator';
@@ -39,11 +45,13 @@ async function start(): Promise<void> {
   const ui = createIonicUi();
   const app = createAppState();
   const menu = createMenu();
-  // once the first list is drawn: the side menu, the dialogs' code (when the phone is idle)
-  // and the service root kept for the next start's early calls
-  const afterFirst = afterFirstList(() => {
+  // once the first list is drawn: the side menu, the dialogs' code and the code of the screens
+  // reached next from the list (when the phone is idle), and the service root kept for the next
+  // start's early calls
+  const afterFirst = afterFirstList((first) => {
     menu.build();
     whenIdle(warmOverlays);
+    loadNextScreens(ORVENTA, first.def, whenIdle);
     void rememberServiceRoot(device.plainStore, resolveRoot(settings.serviceRoot));
   });
   const nav = createNavigator({
@@ -96,6 +104,7 @@ async function start(): Promise<void> {
   // (a company's link) opens its screen after the sign-in; a reload does not, since the address
   // only follows the last screen shown, which may need a visit that no address carries.
   const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  await earlyDone;
   nav.navigateTo(navigation?.type === 'reload' ? '' : window.location.hash);
 
   if (bridge.platform() === 'android') bridge.overlayStatusBar();

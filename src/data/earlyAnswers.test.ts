@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { takeEarlyExchanges, takingOver, EARLY_GLOBAL, type EarlyExchange } from './earlyAnswers';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { earlySettled, takeEarlyExchanges, takingOver, EARLY_GLOBAL, EARLY_SETTLED_GLOBAL, type EarlyExchange } from './earlyAnswers';
 import { buildRequest, operationUrl } from './request';
 import type { HttpRequest, HttpResponse } from './transport';
 import { ServiceError } from './types';
@@ -72,5 +72,31 @@ describe('taking over the start page\'s answers', () => {
     expect(await transport(userRequest())).toBe(EARLY_ANSWER);
     expect(takeEarlyExchanges({})).toEqual([]);
     expect(takeEarlyExchanges({ [EARLY_GLOBAL]: 'not a list' })).toEqual([]);
+  });
+});
+
+describe('the app waiting for the start page to have sent its calls', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** what has settled after `ms` of the page's clock */
+  async function settledAfter(host: Record<string, unknown>, ms: number): Promise<boolean> {
+    let done = false;
+    void earlySettled(host, 300).then(() => { done = true; });
+    await vi.advanceTimersByTimeAsync(ms);
+    return done;
+  }
+
+  test.each<[string, () => Record<string, unknown>, number, boolean]>([
+    ['the page has sent all it will send', () => ({ [EARLY_SETTLED_GLOBAL]: Promise.resolve() }), 0, true],
+    ['the page started nothing', () => ({}), 0, true],
+    ['the page is still waiting for the sign-in answer', () => ({ [EARLY_SETTLED_GLOBAL]: new Promise(() => undefined) }), 299, false],
+    ['the page has waited as long as the app will', () => ({ [EARLY_SETTLED_GLOBAL]: new Promise(() => undefined) }), 300, true],
+  ])('%s', async (_case, makeHost, ms, expected) => {
+    vi.useFakeTimers();
+    const host = makeHost();
+    expect(await settledAfter(host, ms)).toBe(expected);
+    expect(EARLY_SETTLED_GLOBAL in host).toBe(false);
   });
 });

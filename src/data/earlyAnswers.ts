@@ -5,6 +5,8 @@ import type { HttpRequest, HttpResponse, Transport } from './transport';
 
 /** where the start page leaves its exchanges for the app */
 export const EARLY_GLOBAL = '__orventaEarly';
+/** where the start page leaves a promise that settles once it will send nothing more */
+export const EARLY_SETTLED_GLOBAL = '__orventaEarlySettled';
 
 export interface EarlyExchange {
   request: HttpRequest;
@@ -46,6 +48,24 @@ export function takingOver(early: unknown[], send: Transport): Transport {
       request.timeoutMs,
     );
   };
+}
+
+/**
+ * Settles once the start page will send nothing more, at the latest after `maxWaitMs`; at once
+ * when the page started nothing. The app's own start-up work waits for it, so that no long run
+ * of the app's code stands between the sign-in answer and the route call that follows it.
+ */
+export function earlySettled(host: Record<string, unknown>, maxWaitMs: number): Promise<void> {
+  const found = host[EARLY_SETTLED_GLOBAL];
+  delete host[EARLY_SETTLED_GLOBAL];
+  if (!(found instanceof Promise)) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, maxWaitMs);
+    void found.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** The start page's list of exchanges, taken out of the page (a later run in the page sees none). */

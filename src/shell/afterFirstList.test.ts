@@ -31,6 +31,8 @@ describe('work after the first list (the side menu)', () => {
     expect(work).not.toHaveBeenCalled();
     paints[0]?.();
     expect(work).toHaveBeenCalledTimes(1);
+    // with the list it was drawn for (its next screens' code loads after it)
+    expect((work.mock.calls[0]?.[0] as NavEntry | undefined)?.screen).toBe('danhsachcuahangsale');
 
     onShown(entry('cuahangsale', 'slideout'), Promise.resolve());
     await Promise.resolve();

@@ -15,7 +15,7 @@ function afterNextPaint(run: () => void): void {
 }
 
 /** A navigator `onShown` handler that runs `work` once, after the first framed screen's first load. */
-export function afterFirstList(work: () => void, options: AfterFirstListOptions = {}): (entry: NavEntry, loaded: Promise<void>) => void {
+export function afterFirstList(work: (first: NavEntry) => void, options: AfterFirstListOptions = {}): (entry: NavEntry, loaded: Promise<void>) => void {
   const afterPaint = options.afterPaint ?? afterNextPaint;
   const maxWaitMs = options.maxWaitMs ?? 3000;
   let started = false;
@@ -29,7 +29,7 @@ export function afterFirstList(work: () => void, options: AfterFirstListOptions 
     });
     void Promise.race([loaded, waited]).then(() => {
       clearTimeout(timer);
-      afterPaint(work);
+      afterPaint(() => work(entry));
     });
   };
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { makeTestContext, testUser, type TestContext } from '../testing/context';
 import { createNavigator, entryTitle, type AppNavigator, type NavEntry } from './navigator';
 import { fakeScreens, type ScreenLog } from './testing/fakeScreens';
@@ -334,5 +334,66 @@ describe('screens whose work the service takes only from some roles', () => {
     await nav.idle();
     expect(nav.top()?.standIn).toBeUndefined();
     expect(log.events).toEqual(['create saleout#1', 'shown saleout#1']);
+
+describe('a screen whose code is still loading', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** a navigator whose `hinhanh` code arrives (or fails) only when the test says so */
+  function slowScreen(): { arrive: () => void; fail: () => void } {
+    const fake = fakeScreens(NAMES, { checklogin: 'empty', login: 'empty' });
+    const real = fake.screens.hinhanh;
+    if (!real) throw new Error('no hinhanh');
+    let arrive = (): void => undefined;
+    let fail = (): void => undefined;
+    fake.screens.hinhanh = {
+      ...real,
+      load: () => new Promise((resolve, reject) => {
+        arrive = () => resolve(real.load());
+        fail = () => reject(new Error('chunk failed'));
+      }),
+    };
+    nav = createNavigator({ screens: fake.screens, context: () => ctx, isSignedIn: () => true, onFailure: () => undefined });
+    return { arrive: () => arrive(), fail: () => fail() };
+  }
+
+  test.each<[string, number, boolean]>([
+    ['shows nothing when its code comes within 300 ms', 299, false],
+    ['shows the busy mark from 300 ms on', 300, true],
+  ])('%s', async (_case, waited, busy) => {
+    vi.useFakeTimers();
+    const code = slowScreen();
+    nav.open('hinhanh');
+    await vi.advanceTimersByTimeAsync(waited);
+    expect(nav.slowLoad.value).toBe(busy);
+    code.arrive();
+    await nav.idle();
+    expect(nav.slowLoad.value).toBe(false);
+    expect(nav.current()).toBe('hinhanh');
+    // the mark never comes back once the code is there
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.slowLoad.value).toBe(false);
+  });
+
+  test('the busy mark goes when the code fails to come; the screen before stays', async () => {
+    vi.useFakeTimers();
+    const code = slowScreen();
+    nav.openRoot('danhsachcuahangsale');
+    await nav.idle();
+    nav.open('hinhanh');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(nav.slowLoad.value).toBe(true);
+    code.fail();
+    await nav.idle();
+    expect(nav.slowLoad.value).toBe(false);
+    expect(nav.current()).toBe('danhsachcuahangsale');
+  });
+
+  test('a screen already loaded never shows the mark', async () => {
+    vi.useFakeTimers();
+    nav.openRoot('danhsachcuahangsale');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.slowLoad.value).toBe(false);
   });
 });

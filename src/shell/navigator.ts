@@ -1,5 +1,5 @@
 // The app's own navigator: a history of live screens, the view cache, root navigation and routes.
-import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue';
+import { markRaw, ref, shallowRef, type Component, type Ref, type ShallowRef } from 'vue';
 import type { Context, Navigator, NavParams, ViewModel } from './context';
 import type { ScreenDef, ScreenTable } from './screens';
 import { parseRoute, type Route } from './routes';
@@ -31,7 +31,12 @@ export interface AppNavigator extends Navigator {
   navigateTo(hash: string): void;
   /** resolves when every navigation asked for so far has been carried out */
   idle(): Promise<void>;
+  /** true once a screen's code has been loading for `slowLoadMs` (the shell shows a busy mark) */
+  readonly slowLoad: Readonly<Ref<boolean>>;
 }
+
+/** how long a screen's code may load before the shell shows that it is busy */
+export const SLOW_LOAD_MS = 300;
 
 export interface NavigatorOptions {
   screens: ScreenTable;
@@ -43,6 +48,8 @@ export interface NavigatorOptions {
   onShown?: (entry: NavEntry, loaded: Promise<void>) => void;
   /** a screen that could not be loaded or made */
   onFailure?: (screen: string, error: unknown) => void;
+  /** after how long a screen's code still loading counts as slow (default SLOW_LOAD_MS) */
+  slowLoadMs?: number;
 }
 
 export function entryTitle(entry: NavEntry): string {
@@ -61,6 +68,21 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
   let asked: Route | undefined;
 
   const onFailure = options.onFailure ?? ((screen, error) => console.error(`Không mở được màn hình ${screen}`, error));
+  const slowLoadMs = options.slowLoadMs ?? SLOW_LOAD_MS;
+  const slowLoad = ref(false);
+
+  /** A screen's code loading: past `slowLoadMs` the shell shows a busy mark until it has come. */
+  async function loading<T>(code: Promise<T>): Promise<T> {
+    const timer = setTimeout(() => {
+      slowLoad.value = true;
+    }, slowLoadMs);
+    try {
+      return await code;
+    } finally {
+      clearTimeout(timer);
+      slowLoad.value = false;
+    }
+  }
 
   /** navigations run one after another in the order they were asked for */
   function enqueue(step: () => Promise<void> | void): void {
@@ -104,10 +126,10 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
         return { id: nextId++, screen, params, def, vm: {}, view: markRaw(notice.default), standIn: true };
       }
       if (def.needsOpenVisit && context().app.Store === undefined) {
-        const notice = await import('./NoOpenVisit.vue');
+        const notice = await loading(import('./NoOpenVisit.vue'));
         return { id: nextId++, screen, params, def, vm: {}, view: markRaw(notice.default), standIn: true };
       }
-      const module = await def.load();
+      const module = await loading(def.load());
       const vm = module.factory(params, context());
       return { id: nextId++, screen, params, def, vm, view: markRaw(module.view) };
     } catch (error) {
@@ -208,6 +230,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     idle() {
       return chain;
     },
+    slowLoad,
   };
   return nav;
 }

@@ -26,6 +26,10 @@ export interface ScreenDef {
    * another role, a notice says so in its place and nothing is asked of the service.
    */
   forRoles?: readonly RoleGroup[];
+  /** the screens a user reaches next from this one: their code loads when the phone is idle after the first list */
+  next?: readonly string[];
+  /** code of this screen's own that comes later (a popup's controls): loaded with the next screens */
+  later?: () => Promise<unknown>;
 }
 
 export type ScreenTable = Record<string, ScreenDef>;

@@ -38,3 +38,18 @@ describe('a route line', () => {
     expect(wrapper.find('[aria-label="Có lịch"]').exists()).toBe(true);
   });
 });
+
+describe('a tap on a route line', () => {
+  test.each<[string, string[], boolean]>([
+    ['shows it pressed from the first contact', ['pointerdown'], true],
+    ['lets it go when the finger lifts', ['pointerdown', 'pointerup'], false],
+    ['lets it go when the touch turns into a scroll', ['pointerdown', 'pointercancel'], false],
+    ['lets it go when the finger slides off', ['pointerdown', 'pointerleave'], false],
+  ])('%s', async (_case, events, pressed) => {
+    const wrapper = mount(RouteLine, { props: { line: saleLine({ TenStore: 'Nhà thuốc An Khang' }) } });
+    const line = wrapper.get('button.route-line');
+    expect(line.classes()).not.toContain('route-line--pressed');
+    for (const event of events) await line.trigger(event);
+    expect(line.classes().includes('route-line--pressed')).toBe(pressed);
+  });
+});
