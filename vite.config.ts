@@ -38,7 +38,9 @@ function ionicControlsWhereUsed(): Plugin {
     transform(code, id) {
       if (/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id)) {
         return code.replace(
-          /import\s*\{\s*defineCustomElement(?:\s+as\s+([\w$]+))?\s*\}\s*from\s*'@ionic\/core\/components\/ion-[\w-]+\.js';/g,
+          // the icon element too: the wrappers import the icon set's own copy of it, which the
+          // first screen would load although it draws no icon element (its icons are masks)
+          /import\s*\{\s*defineCustomElement(?:\s+as\s+([\w$]+))?\s*\}\s*from\s*'(?:@ionic\/core|ionicons)\/components\/ion-[\w-]+\.js';/g,
           (_all, alias: string | undefined) => `const ${alias ?? 'defineCustomElement'} = () => {};`,
         );
       }
@@ -182,7 +184,15 @@ export default defineConfig({
   base: './',
   // The control kit's router outlet imports a router package the app does not use or ship.
   resolve: { alias: { 'vue-router': fileURLToPath(new URL('./src/shell/vueRouterStub.ts', import.meta.url)) } },
-  plugins: [earlyStartInline(), precompressed(), iconsWhereUsed(), ionicControlsWhereUsed(), vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
+  plugins: [
+    earlyStartInline(), precompressed(), iconsWhereUsed(), ionicControlsWhereUsed(),
+    vue({
+      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
+      // every component is written with setup(); the framework's options API (data, methods,
+      // lifecycle options) is left out of the first screen's code and of every component's making
+      features: { optionsAPI: false },
+    }),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2020',

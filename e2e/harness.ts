@@ -467,7 +467,7 @@ export async function menuEntries(page: Page): Promise<string[]> {
 export async function openMenu(page: Page): Promise<void> {
   const menu = page.locator('ion-menu');
   if (await menu.evaluate((el) => el.classList.contains('show-menu'))) return;
-  await page.locator('ion-menu-button').filter({ visible: true }).first().click();
+  await visiblePage(page).getByRole('button', { name: 'Mở menu', exact: true }).click();
   await page.waitForFunction(() => {
     const el = document.querySelector('ion-menu');
     return !!el && el.classList.contains('show-menu');

@@ -12,7 +12,9 @@ import {
   ServiceClient,
   signIn,
   storeLine,
+  tapStore,
   useService,
+  visiblePage,
   waitForScreen,
 } from './harness.ts';
 
@@ -74,6 +76,34 @@ phoneTest(env, 'a reload with the remembered sign-in sends each call once, shows
   await page.getByPlaceholder('Enter Username').waitFor({ state: 'visible' });
 });
 
+phoneTest(env, 'once the list is drawn, what a tap on a store opens has its code loaded while idle: no file is asked for then', async ({ page }) => {
+  const client = new ServiceClient(env.service().url, 'sale01');
+  const user = await client.record('ThongTinNguoiDung', { TaiKhoan: 'sale01', RegID: '', Platform: 'web' });
+  const stores = await client.list('LichLamViecSale', { NguoiDung_NhanSu: Number(user.NguoiDung_NhanSu), Search: '', Ngay: phoneToday() });
+  const visited = stores.find((s) => s.TenTrangThaiLamViec !== null && s.TenTrangThaiLamViec !== undefined);
+  const fresh = stores.find((s) => s.TenTrangThaiLamViec === null || s.TenTrangThaiLamViec === undefined);
+  assert.ok(visited && fresh, 'the demo route has a store with a working status and one without');
+  await signIn(page, 'sale01');
+  await storeLine(page, String(stores[0]?.TenStore)).waitFor();
+  await page.waitForFunction(
+    (pieces) => pieces.every((piece) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${piece}-`))),
+    ['cuahangsale', 'HubPage', 'checkin', 'selfie', 'hinhanh', 'WorkingStatusPopup', 'position', 'camera'],
+    { timeout: 20_000 },
+  );
+  // from now on no file of the app comes: a tap that needed one would hang
+  const asked: string[] = [];
+  await page.route(/\/assets\/.+\.(?:js|css)$/, (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    return route.abort();
+  });
+  await tapStore(page, String(fresh.TenStore));
+  await page.locator('ion-modal').getByText(String(fresh.TenStore), { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'ĐÓNG', exact: true }).click();
+  await tapStore(page, String(visited.TenStore));
+  await waitForScreen(page, 'Thông tin khách hàng');
+  assert.deepEqual(asked, []);
+});
+
 phoneTest(env, 'a service root changed in settings.json is followed on the next start', async ({ page }) => {
   const first = await firstStore('sale01');
   await signIn(page, 'sale01');
@@ -114,7 +144,7 @@ phoneTest(env, 'a tap on the menu button while the menu is still loading opens i
   });
   await page.reload();
   await waitForScreen(page, 'Danh sách khách hàng');
-  await page.locator('ion-menu-button').filter({ visible: true }).first().click();
+  await visiblePage(page).getByRole('button', { name: 'Mở menu', exact: true }).click();
   assert.equal(await page.locator('ion-menu').count(), 0, 'the menu was not in the page yet when tapped');
   await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') === true);
   assert.ok(menuAsked);
@@ -133,8 +163,9 @@ phoneTest(env, 'a reload shows the start page\'s logo until the list is drawn, n
       window.orventaBlanks = blanks;
       let done = false;
       new MutationObserver(() => {
-        // nothing can be on show before the parser reaches the app's element
-        if (done || !document.getElementById('app')) return;
+        // nothing counts while the parser still reads the page (on a loaded machine it may stop
+        // between the app's element and the logo inside it); the app's scripts run only after it
+        if (done || document.readyState === 'loading' || !document.getElementById('app')) return;
         if (document.querySelector('[data-screen]:not([data-screen="checklogin"])')) {
           done = true;
           return;
@@ -147,5 +178,5 @@ phoneTest(env, 'a reload shows the start page\'s logo until the list is drawn, n
   await storeLine(page, first).waitFor();
   assert.equal(await page.locator('.orv-boot').count(), 0, 'the logo is gone once the list shows');
   const blanks = await page.evaluate(() => (window as unknown as { orventaBlanks: string[] }).orventaBlanks);
-  assert.deepEqual(blanks, []);
+  assert.deepEqual(blanks, [], JSON.stringify(blanks));
 });

@@ -111,6 +111,15 @@ function firstLineProbe(name: string): string {
   })();`;
 }
 
+/**
+ * Waits until the page has done what it does after its first line (the app's idle loading):
+ * a page still busy would slow the next start in the same renderer.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2000 })));
+}
+
 async function waitForFirstLine(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
     () => {
@@ -199,7 +208,9 @@ async function measurePhoneStartup(browser: Browser, url: string, firstName: str
 
   const visit = async (address: string): Promise<number> => {
     await page.goto(address, { waitUntil: 'commit' });
-    return waitForFirstLine(page);
+    const shown = await waitForFirstLine(page);
+    await settled(page);
+    return shown;
   };
   const floorUrl = `${url}bench-floor.html`;
   // one unmeasured run of each, so both start with their files in the cache

@@ -100,7 +100,7 @@ describe('the screen stack', () => {
     expect(accessibleName(back.element)).toBe('Quay lại Tiêu đề danhsachcuahangsale');
     expect(w.find('[data-screen="danhsachcuahangsale"] ion-button.orv-back').isVisible()).toBe(false);
     expect(back.isVisible()).toBe(true);
-    expect(accessibleName(top.find('ion-menu-button').element)).toBe('Mở menu');
+    expect(accessibleName(top.find('ion-button.orv-menu-button').element)).toBe('Mở menu');
 
     await back.trigger('click');
     await settleAll(nav);
@@ -273,7 +273,7 @@ describe('the menu', () => {
     const { nav, menu, w } = await mountApp(SCREENS, false);
     nav.openRoot('danhsachcuahangsale');
     await settleAll(nav);
-    await w.find('ion-menu-button').trigger('click');
+    await w.find('ion-button.orv-menu-button').trigger('click');
     expect(menu.state.built).toBe(true);
     await menuLoaded(menu);
     await flushPromises();

@@ -16,7 +16,6 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
 import './theme/variables.css';
 import './theme/pickLists.css';
 
@@ -39,7 +38,7 @@ import { createNavigator, START_SCREEN } from './shell/navigator';
 import { holdBootLogo, releaseBootLogo } from './shell/bootLogo';
 import { createHardwareBack } from './shell/hardwareBack';
 import { followTypedAddress, showAddress } from './shell/addressBar';
-import { ORVENTA } from './views';
+import { loadMoreScreens, START_SCREENS } from './views';
 
 async function start(): Promise<void> {
   const ui = createIonicUi();
@@ -51,11 +50,13 @@ async function start(): Promise<void> {
   const afterFirst = afterFirstList((first) => {
     menu.build();
     whenIdle(warmOverlays);
-    loadNextScreens(ORVENTA, first.def, whenIdle);
+    loadNextScreens(nav.find, first.def, whenIdle);
+    whenIdle(() => void device.preload?.().catch(() => undefined));
     void rememberServiceRoot(device.plainStore, resolveRoot(settings.serviceRoot));
   });
   const nav = createNavigator({
-    screens: ORVENTA,
+    screens: START_SCREENS,
+    moreScreens: loadMoreScreens,
     // screens are made only after the context below exists (the first navigation comes after it)
     context: () => ctx,
     isSignedIn: () => app.NguoiDung !== undefined,

@@ -6,7 +6,9 @@ export type Params = Record<string, ParamValue>;
 
 /** A failed call: `httpStatus` is absent when no answer came (network, time-out). */
 export class ServiceError extends Error {
-  readonly httpStatus?: number;
+  // assigned in the constructor, not declared as a class field: the start page's inline script
+  // then carries no field helpers
+  declare readonly httpStatus?: number;
   constructor(message: string, httpStatus?: number) {
     super(message);
     this.name = 'ServiceError';

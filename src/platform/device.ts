@@ -13,13 +13,11 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   return () => (loading ??= load());
 }
 
-function lazyCamera(): CameraPort {
-  const port = once(async () => (await import('./camera')).createCameraPort());
+function lazyCamera(port: () => Promise<CameraPort>): CameraPort {
   return { takePhoto: async (request) => (await port()).takePhoto(request) };
 }
 
-function lazyPosition(): PositionPort {
-  const port = once(async () => (await import('./position')).createPositionPort());
+function lazyPosition(port: () => Promise<PositionPort>): PositionPort {
   return {
     watch(onFix: (fix: PositionFix) => void, onFailure?: () => void) {
       let stopped = false;
@@ -61,9 +59,15 @@ function lazyMaps(settings: DeviceSettings): { mapScript: MapScriptPort; map: Ma
 
 export function createDevice(settings: DeviceSettings): Device {
   const browser = createBrowserPort();
+  const positionCode = once(() => import('./position'));
+  const position = once(async () => (await positionCode()).createPositionPort());
+  const camera = once(async () => (await import('./camera')).createCameraPort());
   return {
-    position: lazyPosition(),
-    camera: lazyCamera(),
+    position: lazyPosition(position),
+    camera: lazyCamera(camera),
+    preload: async () => {
+      await Promise.all([positionCode().then((code) => code.loadPositionCode()), camera()]);
+    },
     secureStore: createSecureStore(),
     plainStore: createPlainStore(),
     bridge: createBridge(),

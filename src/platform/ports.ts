@@ -152,4 +152,6 @@ export interface Device {
   video: VideoPort;
   mapScript: MapScriptPort;
   map: MapPort;
+  /** loads the code of the position and camera services ahead of their first use (a visit needs both) */
+  preload?: () => Promise<void>;
 }

@@ -102,3 +102,11 @@ export function createPositionPort(): PositionPort {
     },
   };
 }
+
+/**
+ * The plugin loads its implementation on its first call: asking something harmless (no prompt)
+ * loads it ahead of a visit's first position watch.
+ */
+export async function loadPositionCode(): Promise<void> {
+  await Geolocation.checkPermissions().catch(() => undefined);
+}

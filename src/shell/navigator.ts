@@ -31,6 +31,8 @@ export interface AppNavigator extends Navigator {
   navigateTo(hash: string): void;
   /** resolves when every navigation asked for so far has been carried out */
   idle(): Promise<void>;
+  /** the registered screen of that name, from either table; undefined when there is none */
+  find(screen: string): Promise<ScreenDef | undefined>;
   /** true once a screen's code has been loading for `slowLoadMs` (the shell shows a busy mark) */
   readonly slowLoad: Readonly<Ref<boolean>>;
 }
@@ -40,6 +42,8 @@ export const SLOW_LOAD_MS = 300;
 
 export interface NavigatorOptions {
   screens: ScreenTable;
+  /** the table of every other screen, loaded at the first navigation to a screen not in `screens` */
+  moreScreens?: () => Promise<ScreenTable>;
   /** the Context each view model is made with (read when a screen is created) */
   context: () => Context;
   isSignedIn: () => boolean;
@@ -138,8 +142,28 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     }
   }
 
+  function registeredIn(table: ScreenTable, screen: string): ScreenDef | undefined {
+    return Object.prototype.hasOwnProperty.call(table, screen) ? table[screen] : undefined;
+  }
+
   function registered(screen: string): ScreenDef | undefined {
-    return Object.prototype.hasOwnProperty.call(screens, screen) ? screens[screen] : undefined;
+    return registeredIn(screens, screen);
+  }
+
+  let more: Promise<ScreenTable> | undefined;
+
+  /** a screen of either table; the other screens' table loads at the first need (again after a failure) */
+  async function lookup(screen: string): Promise<ScreenDef | undefined> {
+    const own = registered(screen);
+    if (own || !options.moreScreens) return own;
+    const loadingTable = (more ??= options.moreScreens());
+    try {
+      return registeredIn(await loading(loadingTable), screen);
+    } catch (error) {
+      more = undefined;
+      onFailure(screen, error);
+      return undefined;
+    }
   }
 
   /** one navigation step: runs inside the queue */
@@ -156,9 +180,10 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
   }
 
   function show(screen: string, params: NavParams, asRoot: boolean): void {
-    const def = registered(screen);
-    if (!def) return;
-    enqueue(() => showNow(screen, params, def, asRoot));
+    enqueue(async () => {
+      const def = await lookup(screen);
+      if (def) await showNow(screen, params, def, asRoot);
+    });
   }
 
   const nav: AppNavigator = {
@@ -207,7 +232,8 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
       const view = route?.view ?? START_SCREEN;
       if (!isSignedIn()) {
         // a link to a screen survives the sign-in it has to go through
-        const known = route !== null && registered(route.view) !== undefined;
+        // a screen of the other table is looked up when it is opened, after the sign-in
+        const known = route !== null && (registered(route.view) !== undefined || options.moreScreens !== undefined);
         asked = known && !SIGN_IN_SCREENS.has(view) ? route : undefined;
         nav.openRoot(START_SCREEN);
         return;
@@ -218,9 +244,10 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     openAskedRoute() {
       const route = asked;
       asked = undefined;
-      const def = route && registered(route.view);
-      if (!route || !def) return;
+      if (!route) return;
       enqueue(async () => {
+        const def = await lookup(route.view);
+        if (!def) return;
         // a link to the screen already on show (the landing screen itself) shows nothing twice
         const top = nav.top();
         if (top?.screen === route.view && sameParams(top.params, route.id)) return;
@@ -230,6 +257,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     idle() {
       return chain;
     },
+    find: lookup,
     slowLoad,
   };
   return nav;

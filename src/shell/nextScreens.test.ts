@@ -3,6 +3,9 @@ import { defineComponent } from 'vue';
 import { loadNextScreens } from './nextScreens';
 import type { ScreenDef, ScreenTable } from './screens';
 
+const finder = (table: ScreenTable) => (name: string): Promise<ScreenDef | undefined> =>
+  Promise.resolve(Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined);
+
 const view = defineComponent({ render: () => null });
 
 /** a screen table whose loaders write down when they are called */
@@ -42,7 +45,7 @@ describe('the next screens\' code after the first list', () => {
       next: ['cuahangsale', 'checkin', 'selfie', 'hinhanh'],
       later: () => { loaded.push('popup'); return Promise.resolve(); },
     };
-    loadNextScreens(screens, from, idle.idle);
+    loadNextScreens(finder(screens), from, idle.idle);
     expect(loaded).toEqual([]);
     const seen: string[][] = [];
     while (await idle.turn()) seen.push([...loaded]);
@@ -59,7 +62,7 @@ describe('the next screens\' code after the first list', () => {
     const loaded: string[] = [];
     const idle = idleQueue();
     const from: ScreenDef = { title: 'list', layout: 'slideout', load: () => Promise.reject(new Error('not asked')), next: ['cuahangsale', 'khongco', 'checkin'] };
-    loadNextScreens(table(['cuahangsale', 'checkin'], loaded, ['cuahangsale']), from, idle.idle);
+    loadNextScreens(finder(table(['cuahangsale', 'checkin'], loaded, ['cuahangsale'])), from, idle.idle);
     while (await idle.turn());
     expect(loaded).toEqual(['cuahangsale', 'checkin']);
   });

@@ -1,17 +1,13 @@
 // The code of the screens a user reaches next from the first list (the hub, the check-in, the
 // photo screens, the list's own popup) loads while the phone is idle, one piece per idle turn,
 // so a tap on a store over a slow network does not wait for code.
-import type { ScreenDef, ScreenTable } from './screens';
+import type { ScreenDef } from './screens';
 
-export function loadNextScreens(screens: ScreenTable, from: ScreenDef, idle: (work: () => void) => void): void {
-  const loaders: Array<() => Promise<unknown>> = [];
-  for (const name of from.next ?? []) {
-    const def = Object.prototype.hasOwnProperty.call(screens, name) ? screens[name] : undefined;
-    if (def) loaders.push(def.load);
-  }
-  if (from.later) loaders.push(from.later);
+export function loadNextScreens(find: (screen: string) => Promise<ScreenDef | undefined>, from: ScreenDef, idle: (work: () => void) => void): void {
+  const pieces: Array<() => Promise<unknown>> = (from.next ?? []).map((name) => () => find(name).then((def) => def?.load()));
+  if (from.later) pieces.push(from.later);
   const step = (index: number): void => {
-    const load = loaders[index];
+    const load = pieces[index];
     if (!load) return;
     idle(() => {
       // a piece that fails to load now loads again when its screen is opened

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { expect, test } from 'vitest';
-import { ORVENTA } from './index';
+import { START_SCREENS } from './index';
+import { MORE_SCREENS } from './moreScreens';
+
+const ORVENTA = { ...START_SCREENS, ...MORE_SCREENS };
 
 test.each([
   ['danhsachnghiphep', 'Danh Sách Nghỉ Phép', 'createDanhSachNghiPhep'],

@@ -11,7 +11,10 @@ import { createTrungBay } from './trungbay/trungbay';
 import TrungBayView from './trungbay/trungbay.vue';
 import { createCompetitor } from './competitor/competitor';
 import CompetitorView from './competitor/competitor.vue';
-import { ORVENTA } from './index';
+import { START_SCREENS } from './index';
+import { MORE_SCREENS } from './moreScreens';
+
+const ORVENTA = { ...START_SCREENS, ...MORE_SCREENS };
 
 describe('the daily quantity sheet view', () => {
   test.each([

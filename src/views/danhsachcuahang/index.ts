@@ -1,11 +1,9 @@
-// The route lists. They are landing screens, so they load with the app.
+// The route lists, the landing screens. The rep's loads with the app (its route call leaves from
+// the start page, see earlyStart.ts); the supervisor's and the team lead's lists make their calls
+// from the screen, so their code loads beside them.
 import type { ScreenTable } from '../../shell/screens';
 import { createDanhsachcuahangsale } from './danhsachcuahangsale';
-import { createDanhsachcuasup } from './danhsachcuasup';
-import { createDanhsachcuahangteam } from './danhsachcuahangteam';
 import DanhsachcuahangsaleView from './danhsachcuahangsale.vue';
-import DanhsachcuasupView from './danhsachcuasup.vue';
-import DanhsachcuahangteamView from './danhsachcuahangteam.vue';
 import { loadWorkingStatusPopup } from './workingStatusPopupCode';
 
 const TITLE = 'Danh sách khách hàng';
@@ -24,14 +22,20 @@ export const screens: ScreenTable = {
     title: TITLE,
     layout: 'slideout',
     forRoles: ['sup', 'team'],
-    load: async () => ({ factory: createDanhsachcuasup, view: DanhsachcuasupView }),
+    load: async () => {
+      const [model, view] = await Promise.all([import('./danhsachcuasup'), import('./danhsachcuasup.vue')]);
+      return { factory: model.createDanhsachcuasup, view: view.default };
+    },
     next: ['cuahangsup', ...VISIT_SCREENS],
   },
   danhsachcuahangteam: {
     title: TITLE,
     layout: 'slideout',
     forRoles: ['sup', 'team'],
-    load: async () => ({ factory: createDanhsachcuahangteam, view: DanhsachcuahangteamView }),
+    load: async () => {
+      const [model, view] = await Promise.all([import('./danhsachcuahangteam'), import('./danhsachcuahangteam.vue')]);
+      return { factory: model.createDanhsachcuahangteam, view: view.default };
+    },
     next: ['cuahangteam', ...VISIT_SCREENS],
   },
 };
