@@ -50,7 +50,7 @@ async function start(): Promise<void> {
   const afterFirst = afterFirstList((first) => {
     menu.build();
     whenIdle(warmOverlays);
-    loadNextScreens(nav.find, first.def, whenIdle);
+    loadNextScreens((screen) => nav.find(screen), first.def, whenIdle);
     whenIdle(() => void device.preload?.().catch(() => undefined));
     void rememberServiceRoot(device.plainStore, resolveRoot(settings.serviceRoot));
   });
