@@ -5,8 +5,9 @@ import { earlySettled, takeEarlyExchanges, takingOver } from './data/earlyAnswer
 // what the start page sent before this script ran (index.html's early start)
 const early = takeEarlyExchanges(window as unknown as Record<string, unknown>);
 // The rep's route call leaves from the page the moment the sign-in answers: the app's own
-// start-up work (the sign-in screen, its store reads) waits until then, so none of it stands
-// between the answer and that call. Bounded: a slow answer does not hold the app back.
+// start-up work (its first drawing, the sign-in screen, its store reads) waits until then, so
+// none of it stands between the answer and that call. Bounded: a slow answer does not hold the
+// app back.
 const EARLY_WAIT_MS = 300;
 const earlyDone = earlySettled(window as unknown as Record<string, unknown>, EARLY_WAIT_MS);
 
@@ -73,6 +74,8 @@ async function start(): Promise<void> {
   const settings: Settings = { ...defaultSettings };
   const device = createDevice({ mapScriptUrl: () => settings.mapScriptUrl });
 
+  // the app's first drawing waits too: it would hold up the sign-in answer's handling
+  await earlyDone;
   holdBootLogo(document);
   const vueApp = createApp(App, { nav, menu });
   vueApp.use(IonicVue, IONIC_CONFIG);
@@ -105,7 +108,6 @@ async function start(): Promise<void> {
   // (a company's link) opens its screen after the sign-in; a reload does not, since the address
   // only follows the last screen shown, which may need a visit that no address carries.
   const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-  await earlyDone;
   nav.navigateTo(navigation?.type === 'reload' ? '' : window.location.hash);
 
   if (bridge.platform() === 'android') bridge.overlayStatusBar();
