@@ -170,6 +170,7 @@ async function measureStartup(browser: Browser, url: string, firstName: string):
   for (let i = 0; i < STARTUP_RUNS; i++) {
     await page.reload({ waitUntil: 'commit' });
     appTimes.push(await waitForFirstLine(page));
+    await settled(page);
   }
   const floorTimes: number[] = [];
   await page.goto(`${url}bench-floor.html`, { waitUntil: 'commit' });
@@ -177,6 +178,7 @@ async function measureStartup(browser: Browser, url: string, firstName: string):
   for (let i = 0; i < STARTUP_RUNS; i++) {
     await page.reload({ waitUntil: 'commit' });
     floorTimes.push(await waitForFirstLine(page));
+    await settled(page);
   }
   await context.close();
 
@@ -187,8 +189,8 @@ async function measureStartup(browser: Browser, url: string, firstName: string):
     value: `${Math.round(app)} ms`,
     floor: `${Math.round(floor)} ms (bare page, same 2 calls)`,
     ratio: (app / floor).toFixed(2),
-    budget: '≤ 1.2',
-    within: verdict(app / floor <= 1.2),
+    budget: '≤ 1.1',
+    within: verdict(app / floor <= 1.1),
   });
 }
 
@@ -266,7 +268,9 @@ async function measureSlowFirstVisit(browser: Browser, url: string, firstName: s
   const visit = async (address: string): Promise<number> => {
     await cdp.send('Network.clearBrowserCache');
     await page.goto(address, { waitUntil: 'commit' });
-    return waitForFirstLine(page);
+    const shown = await waitForFirstLine(page);
+    await settled(page);
+    return shown;
   };
   const appTimes: number[] = [];
   const floorTimes: number[] = [];
@@ -283,8 +287,8 @@ async function measureSlowFirstVisit(browser: Browser, url: string, firstName: s
     value: `${Math.round(app)} ms`,
     floor: `${Math.round(floor)} ms (bare page, same 2 calls)`,
     ratio: (app / floor).toFixed(2),
-    budget: '≤ 2.5',
-    within: verdict(app / floor <= 2.5),
+    budget: '≤ 1.5',
+    within: verdict(app / floor <= 1.5),
   });
 }
 
@@ -322,8 +326,8 @@ async function measureColdLoad(browser: Browser, url: string, firstName: string)
     value: kb(loaded),
     floor: '—',
     ratio: '—',
-    budget: '≤ 120 KB',
-    within: verdict(loaded <= 120 * 1024),
+    budget: '≤ 100 KB',
+    within: verdict(loaded <= 100 * 1024),
   });
 }
 
@@ -696,8 +700,8 @@ async function main(): Promise<number> {
     value: kb(initial.gzipped),
     floor: '—',
     ratio: '—',
-    budget: '≤ 120 KB',
-    within: verdict(initial.gzipped <= 120 * 1024),
+    budget: '≤ 100 KB',
+    within: verdict(initial.gzipped <= 100 * 1024),
   });
 
   let server: { url: string; child: ChildProcess } | undefined;
