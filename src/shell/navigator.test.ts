@@ -334,6 +334,8 @@ describe('screens whose work the service takes only from some roles', () => {
     await nav.idle();
     expect(nav.top()?.standIn).toBeUndefined();
     expect(log.events).toEqual(['create saleout#1', 'shown saleout#1']);
+  });
+});
 
 describe('a screen whose code is still loading', () => {
   afterEach(() => {

@@ -1,7 +1,10 @@
 // The roles each screen is declared for follow the service's refusals: a screen whose saves (or whose list)
 // the service answers with 403 for a role opens for that role as the notice instead.
 import { expect, test } from 'vitest';
-import { ORVENTA } from './index';
+import { START_SCREENS } from './index';
+import { MORE_SCREENS } from './moreScreens';
+
+const ORVENTA = { ...START_SCREENS, ...MORE_SCREENS };
 import { SHEETS } from '../quantitySheet/sheet';
 
 const TEAM = ['team'];
