@@ -126,7 +126,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     try {
       const user = context().app.NguoiDung;
       if (def.forRoles && user && !def.forRoles.includes(roleGroup(user.NhomNguoiDung))) {
-        const notice = await import('./NotForRole.vue');
+        const notice = await loading(import('./NotForRole.vue'));
         return { id: nextId++, screen, params, def, vm: {}, view: markRaw(notice.default), standIn: true };
       }
       if (def.needsOpenVisit && context().app.Store === undefined) {
