@@ -40,8 +40,9 @@ export async function ensureMonth(db: Database, staffId: number, today: LocalDay
     const stores = await storesOf(db, [staffId]);
     if (!row) {
       const plan = demoMonthPlan(staffId, monthNumber(today), today.day);
+      // another instance may be making the same month at the same moment: its row stands
       await run(db, `INSERT INTO month_plans (staff_id, month, filled_to, debt_plan, debt_done, sku_plan, sku_sold)
-        VALUES (?, ?, 0, ?, ?, ?, ?)`, staffId, month, plan.debtPlan, plan.debtDone, plan.skuPlan, plan.skuSold);
+        VALUES (?, ?, 0, ?, ?, ?, ?) ON CONFLICT DO NOTHING`, staffId, month, plan.debtPlan, plan.debtDone, plan.skuPlan, plan.skuSold);
       const storePlan = statement(db, `INSERT INTO store_month_plans (staff_id, store_id, month, sales_plan)
         VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING`);
       for (const s of stores) await storePlan.run(staffId, s.id, month, demoStorePlan(s.id, monthNumber(today)));
