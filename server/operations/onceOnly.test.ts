@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildServer } from '../app';
 import { all, get } from '../db/database';
-import { FIXED_NGAY, basic, onPostgres, query, startHarness, testOptions, type Harness } from '../testing/harness';
+import { migrations } from '../db/migrations';
+import { openDatabase } from '../db/open';
+import { FIXED_NGAY, basic, freshDatabase, onPostgres, query, startHarness, testOptions, type Harness } from '../testing/harness';
 
 let h: Harness;
 let second: FastifyInstance;
@@ -82,5 +84,30 @@ test('failed sign-ins count across instances: ten wrong passwords split over bot
     const refused = await ask(app, 'sai');
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+  }
+});
+
+// two instances on one SQLite file would be two connections of one process; the embedded service is one instance
+test.skipIf(!onPostgres)('instances started at once on an empty database migrate and seed it once', async () => {
+  const target = await freshDatabase(h.dir);
+  try {
+    const apps = await Promise.all([1, 2, 3].map(() => buildServer(testOptions(h.dir, target.location))));
+    try {
+      const answers = await Promise.all(apps.map((app) => app.inject({
+        url: '/dataservice.svc/DemThongBao?NguoiDung_NhanSu=1001', headers: { authorization: basic('sale01'), host: '127.0.0.1:8080' },
+      })));
+      expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
+    } finally {
+      for (const app of apps) await app.close();
+    }
+    const db = await openDatabase(target.location, { poolSize: 1 });
+    try {
+      expect(await get(db, 'SELECT COUNT(*) AS n FROM users')).toEqual({ n: 6 });
+      expect(await get(db, 'SELECT COUNT(*) AS n FROM schema_version')).toEqual({ n: migrations.length });
+    } finally {
+      await db.destroy();
+    }
+  } finally {
+    await target.drop();
   }
 });
