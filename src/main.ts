@@ -36,13 +36,15 @@ import { loadNextScreens } from './shell/nextScreens';
 import { createMenu } from './shell/menu';
 import { rememberServiceRoot } from './shell/rememberedRoot';
 import { createNavigator, START_SCREEN } from './shell/navigator';
+import { followScreenToasts } from './shell/screenToasts';
 import { holdBootLogo, releaseBootLogo } from './shell/bootLogo';
 import { createHardwareBack } from './shell/hardwareBack';
 import { followTypedAddress, showAddress } from './shell/addressBar';
 import { loadMoreScreens, START_SCREENS } from './views';
 
 async function start(): Promise<void> {
-  const ui = createIonicUi();
+  const screenToasts = followScreenToasts(createIonicUi());
+  const ui = screenToasts.ui;
   const app = createAppState();
   const menu = createMenu();
   // once the first list is drawn: the side menu, the dialogs' code and the code of the screens
@@ -61,6 +63,7 @@ async function start(): Promise<void> {
     // screens are made only after the context below exists (the first navigation comes after it)
     context: () => ctx,
     isSignedIn: () => app.NguoiDung !== undefined,
+    toasts: screenToasts,
     onShown: (entry, loaded) => {
       showAddress(window, entry);
       // past the automatic sign-in the app has its own screen to show

@@ -71,10 +71,23 @@ export function warmOverlays(): void {
 export function createIonicUi(): UiPort {
   return {
     toast(message, kind, durationMs) {
-      void toastReady()
+      let dismissed = false;
+      const shown = toastReady()
         .then(() => toastController.create({ message, color: TOAST_COLOURS[kind], duration: durationMs, position: 'bottom', cssClass: 'orv-toast' }))
-        .then((toast) => toast.present())
-        .catch(() => undefined);
+        .then(async (toast) => {
+          // taken away before it could show: it never shows
+          if (dismissed) return undefined;
+          await toast.present();
+          return toast;
+        });
+      shown.catch(() => undefined);
+      return {
+        dismiss() {
+          if (dismissed) return;
+          dismissed = true;
+          shown.then((toast) => toast?.dismiss(), () => undefined).catch(() => undefined);
+        },
+      };
     },
 
     async alert(dialog) {

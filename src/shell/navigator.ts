@@ -5,6 +5,7 @@ import type { ScreenDef, ScreenTable } from './screens';
 import { parseRoute, type Route } from './routes';
 import { sameParams } from './sameParams';
 import { roleGroup } from './roles';
+import type { ScreenToasts } from './screenToasts';
 
 /** the screen every route passes through while nobody is signed in */
 export const START_SCREEN = 'checklogin';
@@ -54,7 +55,13 @@ export interface NavigatorOptions {
   onFailure?: (screen: string, error: unknown) => void;
   /** after how long a screen's code still loading counts as slow (default SLOW_LOAD_MS) */
   slowLoadMs?: number;
+  /** the toasts of the screen being left, taken away once the screen has changed */
+  toasts?: Pick<ScreenToasts, 'leaving'>;
 }
+
+/** what a navigation runs once it has changed the screen; taken when the navigation is asked for,
+ *  so that the toasts of the action asking for it count as that action's */
+type Left = () => void;
 
 export function entryTitle(entry: NavEntry): string {
   const own = entry.vm.title;
@@ -167,22 +174,28 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
   }
 
   /** one navigation step: runs inside the queue */
-  async function showNow(screen: string, params: NavParams, def: ScreenDef, asRoot: boolean): Promise<void> {
+  async function showNow(screen: string, params: NavParams, def: ScreenDef, asRoot: boolean, left: Left): Promise<void> {
     const entry = find(screen, params) ?? (await make(screen, params, def));
     if (!entry) return;
     const before = entries.value;
     const previous = before[before.length - 1];
     const others = before.filter((e) => e !== entry);
-    if (previous !== entry) hide(previous);
+    if (previous !== entry) {
+      hide(previous);
+      left();
+    }
     entries.value = asRoot ? [entry] : [...others, entry];
     if (asRoot) others.forEach(dispose);
     shown(entry);
   }
 
+  const leaving = (): Left => options.toasts?.leaving() ?? (() => undefined);
+
   function show(screen: string, params: NavParams, asRoot: boolean): void {
+    const left = leaving();
     enqueue(async () => {
       const def = await lookup(screen);
-      if (def) await showNow(screen, params, def, asRoot);
+      if (def) await showNow(screen, params, def, asRoot, left);
     });
   }
 
@@ -196,14 +209,16 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     },
     back() {
       if (!nav.canGoBack()) return false;
+      const left = leaving();
       enqueue(() => {
         const before = entries.value;
-        const leaving = before.at(-1);
+        const going = before.at(-1);
         const revealed = before.at(-2);
-        if (!leaving || !revealed) return;
-        hide(leaving);
+        if (!going || !revealed) return;
+        hide(going);
         entries.value = before.slice(0, -1);
-        dispose(leaving);
+        left();
+        dispose(going);
         shown(revealed);
       });
       return true;
@@ -213,10 +228,12 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     },
     reset() {
       asked = undefined;
+      const left = leaving();
       enqueue(() => {
         const before = entries.value;
         hide(before[before.length - 1]);
         entries.value = [];
+        left();
         before.forEach(dispose);
       });
     },
@@ -245,13 +262,14 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
       const route = asked;
       asked = undefined;
       if (!route) return;
+      const left = leaving();
       enqueue(async () => {
         const def = await lookup(route.view);
         if (!def) return;
         // a link to the screen already on show (the landing screen itself) shows nothing twice
         const top = nav.top();
         if (top?.screen === route.view && sameParams(top.params, route.id)) return;
-        await showNow(route.view, route.id, def, false);
+        await showNow(route.view, route.id, def, false, left);
       });
     },
     idle() {

@@ -26,12 +26,17 @@ export function richBody(parts: readonly DialogPart[]): Pick<DialogText, 'body' 
   return { body: parts.map((p) => p.text).join(''), parts };
 }
 
+export interface ToastHandle {
+  /** takes the toast away now; nothing when it has gone already */
+  dismiss(): void;
+}
+
 export interface BusyHandle {
   hide(): void;
 }
 
 export interface UiPort {
-  toast(message: string, kind: ToastKind, durationMs: number): void;
+  toast(message: string, kind: ToastKind, durationMs: number): ToastHandle;
   alert(dialog: DialogText): Promise<void>;
   /** Resolves true for Yes ("Có"), false for No ("Không"). */
   confirm(dialog: DialogText): Promise<boolean>;

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { mount } from '@vue/test-utils';
 import DataGrid from './DataGrid.vue';
-import { captionText, moveColumn, resizedWidth, stepColumn, type GridColumn } from './columns';
+import { moveColumn, resizedWidth, stepColumn, type GridColumn } from './columns';
 
 interface Line {
   name: string;
@@ -43,16 +43,12 @@ describe('column rules', () => {
     expect(resizedWidth(120, 30.4)).toBe(150);
   });
 
-  test('captions in capitals, Vietnamese letters included', () => {
-    expect(captionText('Lần đến')).toBe('LẦN ĐẾN');
-    expect(captionText('% Call')).toBe('% CALL');
-  });
 });
 
 describe('DataGrid', () => {
-  test('shows ten rows a page in order, the captions in capitals, and pages forward and back', async () => {
+  test('shows ten rows a page in order, the captions as the screen writes them, and pages forward and back', async () => {
     const w = mountGrid(lines(23));
-    expect(captions(w)).toEqual(['TÊN SẢN PHẨM', 'SỐ LƯỢNG']);
+    expect(captions(w)).toEqual(['Tên sản phẩm', 'Số lượng']);
     expect(bodyTexts(w)).toHaveLength(10);
     expect(bodyTexts(w)[0]).toEqual(['Hàng 1', '1']);
     expect(w.find('.grid__pages').text()).toBe('Trang 1/3');
@@ -106,7 +102,7 @@ describe('DataGrid', () => {
   test('arrow keys on a caption move its column; cells follow', async () => {
     const w = mountGrid(lines(2));
     await w.findAll('th .grid__caption')[0]!.trigger('keydown', { key: 'ArrowRight' });
-    expect(captions(w)).toEqual(['SỐ LƯỢNG', 'TÊN SẢN PHẨM']);
+    expect(captions(w)).toEqual(['Số lượng', 'Tên sản phẩm']);
     expect(bodyTexts(w)[0]).toEqual(['1', 'Hàng 1']);
     expect(w.findAll('th')[0]!.classes()).toContain('grid__cell--end');
   });
@@ -114,7 +110,7 @@ describe('DataGrid', () => {
   test('arrow keys on the handle resize the column, header and cells alike', async () => {
     const w = mountGrid(lines(2));
     const handle = w.findAll('th .grid__resize')[1]!;
-    expect(handle.attributes('aria-label')).toBe('Đổi độ rộng cột SỐ LƯỢNG');
+    expect(handle.attributes('aria-label')).toBe('Đổi độ rộng cột Số lượng');
     // happy-dom lays nothing out: the shown width reads 0 and the first step gives the least width
     await handle.trigger('keydown', { key: 'ArrowRight' });
     await handle.trigger('keydown', { key: 'ArrowRight' });

@@ -4,17 +4,12 @@
 export interface GridColumn<Row> {
   /** stable identity of the column (reordering and resizing remember it) */
   id: string;
-  /** the caption; the grid shows it in capitals */
+  /** the caption, shown as written (a screen whose captions stand in capitals hands them so) */
   caption: string;
   /** the cell's text for a row */
   text: (row: Row) => string;
   /** number columns line up on the right; some screens centre their columns */
   align?: 'start' | 'end' | 'center';
-}
-
-/** Captions are shown in capitals (Vietnamese letters included). */
-export function captionText(caption: string): string {
-  return caption.toLocaleUpperCase('vi');
 }
 
 /** The column order after `moving` is put where `target` stands; unknown ids change nothing. */

@@ -1,5 +1,5 @@
 // Recording fakes of the UI port, the navigator and the menu.
-import type { BusyHandle, DialogText, ToastKind, UiPort } from '../ui';
+import type { BusyHandle, DialogText, ToastHandle, ToastKind, UiPort } from '../ui';
 import type { MenuControl, Navigator, NavParams } from '../context';
 
 export interface ToastRecord { message: string; kind: ToastKind; durationMs: number }
@@ -22,8 +22,19 @@ export class FakeUi implements UiPort {
   /** answers the oldest held confirm */
   answer(yes: boolean): void { this.pendingConfirms.shift()?.(yes); }
 
-  toast(message: string, kind: ToastKind, durationMs: number): void {
+  /** the toasts taken away before their time, by message, in order */
+  dismissedToasts: string[] = [];
+
+  toast(message: string, kind: ToastKind, durationMs: number): ToastHandle {
     this.toasts.push({ message, kind, durationMs });
+    let dismissed = false;
+    return {
+      dismiss: () => {
+        if (dismissed) return;
+        dismissed = true;
+        this.dismissedToasts.push(message);
+      },
+    };
   }
 
   async alert(dialog: DialogText): Promise<void> {

@@ -11,6 +11,6 @@ test.each([
     cells: ['Tạp hóa Cô Ba', '3', '', '33.33', '1,234,568', ''],
   },
 ])('the detail grid\'s cells of $row.TenStore', ({ row, cells }) => {
-  expect(DETAIL_COLUMNS.map((c) => c.caption)).toEqual(['Store', 'Call', 'Lần đến', '% Call', 'Doanh số', 'Kế hoạch']);
+  expect(DETAIL_COLUMNS.map((c) => c.caption)).toEqual(['STORE', 'CALL', 'LẦN ĐẾN', '% CALL', 'DOANH SỐ', 'KẾ HOẠCH']);
   expect(DETAIL_COLUMNS.map((c) => c.text(row))).toEqual(cells);
 });

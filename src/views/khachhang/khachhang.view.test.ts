@@ -70,7 +70,7 @@ describe('khachhang views', () => {
     expect(content().find('.consumer__line').text()).toBe('Bạn đang làm việc với khách cũ.');
     expect(content().find('b').exists()).toBe(false);
     const grid = content().find('table');
-    expect(grid.findAll('th').map((c) => c.text().trim())).toEqual(['SP MUA', 'SL', 'SP TẶNG', 'SL', 'SP SAMPLING', 'SL']);
+    expect(grid.findAll('th').map((c) => c.text().trim())).toEqual(['SP mua', 'SL', 'SP tặng', 'SL', 'SP Sampling', 'SL']);
     expect(grid.findAll('tbody td').map((c) => [c.text(), c.classes('grid__cell--center')])).toEqual([
       ['Gold 2', true], ['2', true], ['Bình sữa', true], ['1', true], ['', true], ['0', true],
     ]);

@@ -22,6 +22,8 @@ describe('leave views', () => {
     await settle();
     const { headerButtons, content } = await mountInFrame(ListView, { vm });
     expect(headerButtons().map(accessibleName)).toEqual(['Thêm mới']);
+    // the command shows its text, not a bare "+"
+    expect(headerButtons().map((b) => b.text())).toEqual(['Thêm mới']);
     const card = content().find('button.cards__card');
     expect(card.text().replace(/\s+/g, ' ').trim()).toBe('Lý do: <i>Nghỉ ốm</i> Trạng thái: Chờ duyệt Từ ngày: 05/03/2026 Đến ngày: 06/03/2026');
     expect(content().find('i').exists()).toBe(false);

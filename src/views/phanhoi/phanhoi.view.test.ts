@@ -25,7 +25,9 @@ describe('phanhoi view', () => {
     expect(wrapper.text()).toContain('Ghi nhận ý kiến, kết quả làm việc');
     expect(wrapper.text()).toContain('Hình ảnh');
     const buttons = headerButtons();
-    expect(buttons.map((b) => [b.attributes('aria-label'), b.text()])).toEqual([['Chụp hình', ''], ['Lưu', '']]);
+    // named by their own text, as written: no icon stands in for it
+    expect(buttons.map((b) => [b.attributes('aria-label'), b.text()])).toEqual([[undefined, 'Chụp hình'], [undefined, 'Lưu']]);
+    expect(buttons.map((b) => b.find('ion-icon').exists())).toEqual([false, false]);
     expect(wrapper.findAll('ion-button')).toEqual([]);
     const field = wrapper.find('ion-textarea').element;
     expect(field.value).toBe('<img src=x onerror=alert(1)>');

@@ -9,6 +9,7 @@ import { copied } from '../../data/request';
 import { pressGroup } from '../../shell/onePress';
 import { buildParallelLists, type ListField } from '../../shared/parallelLists';
 import { createListLoad, type ListStatus } from '../../shared/listLoad';
+import { capitals } from '../../shared/capitals';
 
 /** An order line; `SoLuong` is the quantity as typed. */
 export interface SaleinLine {
@@ -259,7 +260,7 @@ export function createSalein(params: unknown, ctx: Context): SaleinViewModel {
   const xoasanpham = press(async (line: SaleinLine) => {
     if (!vm.IsEdit || !vm.editable) return;
     const yes = await ctx.ui.confirm({
-      heading: `XÓA ${line.TenSanPham.toUpperCase()}!`,
+      heading: `XÓA ${capitals(line.TenSanPham)}!`,
       body: 'Bạn có muốn xóa sản phẩm này không? Dữ liệu đã xóa thì không thể khôi phục được.',
       title: 'Cảnh báo',
     });
