@@ -32,7 +32,7 @@ describe('salein view', () => {
     const controls = () => [
       disabled(wrapper.find('ion-input')),
       disabled(wrapper.find(`[aria-label="Xóa Sữa ${HOSTILE}"]`)),
-      ...wrapper.findAll('.salein__commands ion-button').slice(0, 2).map(disabled),
+      ...wrapper.findAll('.command-bar ion-button').slice(0, 2).map(disabled),
     ];
     expect(controls()).toEqual([true, true, true, true]);
     vm.IsEdit = true;
@@ -87,8 +87,9 @@ describe('salein view', () => {
     const picker = wrapper.find('ion-modal');
     expect((picker.element as Element & { isOpen?: boolean }).isOpen).toBe(true);
     expect(picker.find('ion-checkbox').findAll('span').map((s) => s.text())).toEqual(['SP002 SỮA GOLD 2', 'Đơn vị: Hộp', 'Quy cách đóng gói/Thùng 12']);
-    expect(picker.findAll('ion-button').map((b) => b.text())).toEqual(['Chọn', 'Hủy']);
-    await nth(picker.findAll('ion-button'), 1).trigger('click');
+    // the command the panel is for stands last
+    expect(picker.findAll('ion-button').map((b) => b.text())).toEqual(['Hủy', 'Chọn']);
+    await nth(picker.findAll('ion-button'), 0).trigger('click');
     expect(vm.visible).toBe(false);
   });
 });

@@ -72,8 +72,8 @@ describe('the collection entry view', () => {
     expect(wrapper.findAll('ion-checkbox').map((c) => (c.element as HTMLElement & { disabled: boolean }).disabled)).toEqual([true, true]);
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).disabled).toBe(true);
     const buttons = wrapper.findAll('ion-button');
-    expect(buttons.map((b) => [b.text(), (b.element as HTMLElement & { disabled: boolean }).disabled])).toEqual([['Lưu', true], ['Hình ảnh', false]]);
-    await nth(buttons, 1).trigger('click');
+    expect(buttons.map((b) => [b.text(), (b.element as HTMLElement & { disabled: boolean }).disabled])).toEqual([['Hình ảnh', false], ['Lưu', true]]);
+    await nth(buttons, 0).trigger('click');
     expect(ctx.nav.last).toMatchObject({ screen: 'hinhanh', params: { NhomHinhAnh: 8, SubID: 5006 } });
     wrapper.unmount();
   });
