@@ -10,7 +10,7 @@ import { watchWindowErrors, windowErrors } from './harness.ts';
 export const SHOTS = join(import.meta.dirname, '..', 'test-results', 'layout');
 
 export interface Problem {
-  kind: 'target' | 'overflow' | 'clipped' | 'broken word' | 'squeezed icon' | 'wider than the screen' | 'tab order';
+  kind: 'target' | 'overflow' | 'clipped' | 'broken word' | 'squeezed icon' | 'wider than the screen' | 'tab order' | 'header';
   what: string;
   size: string;
 }
@@ -155,6 +155,24 @@ export function layoutProblems(): Problem[] {
         problems.push({ kind: 'clipped', what: describe(el), size: `${inner.scrollWidth}>${inner.clientWidth}` });
       }
     }
+  }
+  // The header: the title takes two lines at most; the back label is the previous title whole, or its
+  // first whole words and "…", or nothing (the arrow alone), and is never cut inside its box.
+  for (const back of Array.from(document.querySelectorAll('ion-button.orv-back'))) {
+    if (!shown(back)) continue;
+    const label = back.querySelector('.orv-back-title');
+    const text = (label?.textContent ?? '').trim();
+    const whole = (back.getAttribute('aria-label') ?? '').replace(/^Quay lại ?/, '').trim();
+    const prefix = text.endsWith('…') ? text.slice(0, -1) : null;
+    const words = prefix !== null && prefix !== '' && whole.startsWith(prefix) && /^\s/.test(whole.slice(prefix.length));
+    if (text !== '' && text !== whole && !words) problems.push({ kind: 'header', what: `back label ⟨${text}⟩ of ⟨${whole.slice(0, 60)}⟩`, size: 'not whole words' });
+    if (label instanceof HTMLElement && label.scrollWidth > label.clientWidth + 1) problems.push({ kind: 'header', what: `back label ⟨${text}⟩`, size: `${label.scrollWidth}>${label.clientWidth}` });
+  }
+  for (const title of Array.from(document.querySelectorAll('ion-title .orv-title'))) {
+    if (!shown(title)) continue;
+    const lineHeight = parseFloat(getComputedStyle(title).lineHeight);
+    const lines = Number.isFinite(lineHeight) && lineHeight > 0 ? Math.round(title.getBoundingClientRect().height / lineHeight) : 1;
+    if (lines > 2) problems.push({ kind: 'header', what: `title ⟨${(title.textContent ?? '').trim().slice(0, 40)}⟩`, size: `${lines} lines` });
   }
   return problems;
 }
