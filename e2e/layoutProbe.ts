@@ -151,8 +151,14 @@ export function layoutProblems(): Problem[] {
     for (const el of Array.from(document.querySelectorAll(host))) {
       if (!shown(el)) continue;
       const inner = el.shadowRoot?.querySelector(part);
-      if (inner instanceof HTMLElement && inner.scrollWidth > inner.clientWidth + 1) {
-        problems.push({ kind: 'clipped', what: describe(el), size: `${inner.scrollWidth}>${inner.clientWidth}` });
+      if (!(inner instanceof HTMLElement)) continue;
+      // a title on one line against its box to the fraction: the box's whole-pixel widths round away
+      // the twentieth of a pixel that is enough for the kit to cut it with "…"
+      const title = host === 'ion-title' ? el.querySelector('.orv-title:not(.orv-title--wraps)') : null;
+      const textWidth = title ? title.getBoundingClientRect().width : 0;
+      const boxWidth = inner.getBoundingClientRect().width;
+      if (inner.scrollWidth > inner.clientWidth + 1 || textWidth > boxWidth + 0.01) {
+        problems.push({ kind: 'clipped', what: describe(el), size: `${Math.max(inner.scrollWidth, textWidth).toFixed(2)}>${boxWidth.toFixed(2)}` });
       }
     }
   }
@@ -162,7 +168,9 @@ export function layoutProblems(): Problem[] {
     if (!shown(back)) continue;
     const label = back.querySelector('.orv-back-title');
     const text = (label?.textContent ?? '').trim();
-    const whole = (back.getAttribute('aria-label') ?? '').replace(/^Quay lại ?/, '').trim();
+    // the kit moves the button's name onto its inner button
+    const name = back.getAttribute('aria-label') ?? back.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? '';
+    const whole = name.replace(/^Quay lại ?/, '').trim();
     const prefix = text.endsWith('…') ? text.slice(0, -1) : null;
     const words = prefix !== null && prefix !== '' && whole.startsWith(prefix) && /^\s/.test(whole.slice(prefix.length));
     if (text !== '' && text !== whole && !words) problems.push({ kind: 'header', what: `back label ⟨${text}⟩ of ⟨${whole.slice(0, 60)}⟩`, size: 'not whole words' });

@@ -83,7 +83,7 @@ phoneTest(env, 'a rep creates an order by its route, picks two products, deletes
   await screen.getByText('6 SP', { exact: true }).waitFor();
   // the completed order is locked
   await page.waitForFunction(() => {
-    const buttons = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) .salein__commands ion-button'));
+    const buttons = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) .command-bar ion-button'));
     return buttons.length > 0 && buttons.slice(0, 2).every((b) => (b as HTMLElement & { disabled: boolean }).disabled);
   });
 
