@@ -85,7 +85,12 @@ export function createIonicUi(): UiPort {
         dismiss() {
           if (dismissed) return;
           dismissed = true;
-          shown.then((toast) => toast?.dismiss(), () => undefined).catch(() => undefined);
+          // it goes at once, with the screen it belonged to, rather than fading over the next one
+          shown.then((toast) => {
+            if (!toast) return undefined;
+            toast.animated = false;
+            return toast.dismiss();
+          }, () => undefined).catch(() => undefined);
         },
       };
     },
