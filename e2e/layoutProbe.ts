@@ -188,12 +188,37 @@ export function layoutProblems(): Problem[] {
 /** The impacts of an accessibility rule's violation that fail a check. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
-/** What axe-core finds serious or critical on the page as it stands, one line a rule and element. */
-export async function accessibilityProblems(page: Page): Promise<string[]> {
+interface AxeFinding { key: string; line: string }
+
+async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
-    .flatMap((v) => v.nodes.map((n) => `axe ${v.id} (${v.impact}): ${n.target.join(' > ')} ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`));
+    .flatMap((v) => v.nodes.map((n) => ({
+      key: `${v.id} ${n.target.join(' > ')}`,
+      line: `axe ${v.id} (${v.impact}): ${n.target.join(' > ')} ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`,
+    })));
+}
+
+/** Lets every animation that ends run to its end (a toast fading in is not yet its colours). */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    .map((a) => a.finished.catch(() => undefined))));
+}
+
+/**
+ * What axe-core finds serious or critical on the page as it stands, one line a rule and element.
+ * A finding counts only when a second look, once animations have settled again, finds it too: an
+ * overlay that starts to fade in while the first look runs is measured half transparent.
+ */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  const first = await axeFindings(page);
+  if (first.length === 0) return [];
+  await page.waitForTimeout(350);
+  await settleAnimations(page);
+  const again = new Set((await axeFindings(page)).map((f) => f.key));
+  return first.filter((f) => again.has(f.key)).map((f) => f.line);
 }
 
 /** Window error events already reported by `check`, per page. */
@@ -206,10 +231,7 @@ const reportedErrors = new WeakMap<Page, number>();
  */
 export async function check(page: Page, viewport: string, screen: string, found: string[]): Promise<void> {
   await page.waitForTimeout(350); // overlays and transitions settle
-  // and every animation that ends has ended (a toast fading in is not yet its colours)
-  await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-    .map((a) => a.finished.catch(() => undefined))));
+  await settleAnimations(page);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${viewport}-${screen}.png`) });
   for (const p of await page.evaluate(layoutProblems)) found.push(`${viewport} ${screen}: ${p.kind} ${p.size} ${p.what}`);
