@@ -2,9 +2,7 @@
 // then type-check, lint, unit tests, the server's tests again on PostgreSQL, app build and end-to-end tests,
 // in that order.
 // Stops at the first failing step with its exit code and prints a summary.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { bin, ensureChromium, installIfNeeded, log, root, run } from './common.mjs';
+import { bin, ensureChromium, installIfNeeded, log, run } from './common.mjs';
 import { ensurePostgres, testDatabase } from './pgCluster.mjs';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -57,16 +55,7 @@ await step('lint', () => run(npm, ['run', 'lint']));
 // the first pass is the embedded default, SQLite, whatever the caller's environment says
 await step('unit tests', () => run(bin('vitest'), ['run'], { env: { ORVENTA_TEST_DATABASE_URL: undefined } }));
 
-/** Whether the service's test harness takes its server from ORVENTA_TEST_DATABASE_URL. */
-function harnessSpeaksPostgres() {
-  return readFileSync(join(root, 'server', 'testing', 'harness.ts'), 'utf8').includes('ORVENTA_TEST_DATABASE_URL');
-}
-
 await step('server tests on PostgreSQL', async () => {
-  if (!harnessSpeaksPostgres()) {
-    log('skipped: the service\'s test harness does not run on PostgreSQL yet');
-    return 0;
-  }
   const database = await testDatabase();
   log(`PostgreSQL for the server tests: ${database.external ? 'the server in ORVENTA_TEST_DATABASE_URL' : `a throw-away cluster on port ${database.cluster.port}`}`);
   try {
