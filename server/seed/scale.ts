@@ -11,8 +11,8 @@ import { plannedWeekdays } from './stores';
 export const STORES_PER_GENERATED_REP = 14;
 const REPS_PER_SUPERVISOR = 10;
 const REPS_PER_TEAM_LEAD = 50;
-/** the stores of a generated rep (1..STORES_PER_GENERATED_REP) with an open collection request */
-const STORES_WITH_COLLECTION = new Set([2, 9]);
+/** the stores of a generated rep (1..STORES_PER_GENERATED_REP) with an open collection request, among the first of a route so that a load run's first visits meet some */
+const STORES_WITH_COLLECTION = new Set([1, 8]);
 const FIRST_GENERATED = demoAccounts.filter((a) => a.role === 2).length + 1;
 
 const pad = (n: number): string => String(n).padStart(2, '0');
