@@ -90,9 +90,10 @@ interface ReadBacks {
   missing: string[];
 }
 
-const json = <T>(answer: Answer): T | undefined => {
+/** The parsed body; an error answer's body has no `d`, so readers go through `?.` */
+const json = <T>(answer: Answer): Partial<T> | undefined => {
   try {
-    return JSON.parse(answer.body.toString()) as T;
+    return JSON.parse(answer.body.toString()) as Partial<T>;
   } catch {
     return undefined;
   }
@@ -120,19 +121,19 @@ export async function readBack(port: number, acks: Acknowledged): Promise<ReadBa
     if (photos.listed < photos.accepted || photos.sameBytes < photos.accepted) miss(`photos: ${photos.accepted} acknowledged, ${photos.listed} listed, ${photos.sameBytes} served with their bytes`);
     const checkIns = await inBatches(acks.checkIns, async (c) => {
       const answer = json<{ d: { KiemTraCheckIn: number } }>(await get(c.rep, `KiemTraCheckIn?ID=${c.visit}`));
-      return answer?.d.KiemTraCheckIn === 1 || miss(`check-in of ${c.rep.account} at visit ${c.visit}`);
+      return answer?.d?.KiemTraCheckIn === 1 || miss(`check-in of ${c.rep.account} at visit ${c.visit}`);
     });
     const orders = await inBatches(acks.orders, async (o) => {
       const listed = json<{ d: { results: Array<{ SoDeNghi: string; TrangThai: number }> } }>(
         await get(o.rep, `DonHangTheoStore?Store=${o.store}&TrangThai=0&SoDeNghi=${literal(o.number)}`));
       const lines = json<{ d: { results: Array<{ SanPham: number; SoLuong: number }> } }>(await get(o.rep, `SanPhamDeNghi?SoDeNghi=${literal(o.number)}`));
-      const completed = listed?.d.results.some((r) => r.SoDeNghi === o.number && r.TrangThai === 2) ?? false;
-      const line = lines?.d.results.find((l) => l.SanPham === o.product);
+      const completed = listed?.d?.results?.some((r) => r.SoDeNghi === o.number && r.TrangThai === 2) ?? false;
+      const line = lines?.d?.results?.find((l) => l.SanPham === o.product);
       return (completed && line?.SoLuong === o.quantity) || miss(`order ${o.number} of ${o.rep.account}`);
     });
     const collections = await inBatches(acks.collections, async (c) => {
       const lines = json<{ d: { results: Array<{ ID: number; ThucTeThu: number | null; IsEdit: number }> } }>(
-        await get(c.rep, `ThuTienChiTiet?DeNghiThu=${c.request}`))?.d.results ?? [];
+        await get(c.rep, `ThuTienChiTiet?DeNghiThu=${c.request}`))?.d?.results ?? [];
       const kept = lines.length > 0 && lines.every((l) => l.IsEdit === 0 && (!c.lines.has(l.ID) || l.ThucTeThu === c.lines.get(l.ID)));
       return kept || miss(`collection ${c.request} of ${c.rep.account}`);
     });
@@ -160,10 +161,10 @@ function orderAndCollect(step: VisitStep, acks: Acknowledged) {
   return async (rep: Rep, store: Record<string, unknown>): Promise<void> => {
     const storeId = Number(store.Store);
     const taken = await step(rep, 'GET', `${SVC}MaPhieuDeNghi?Store=${storeId}&TaiKhoan=${literal(rep.account)}&NguoiDung=${rep.user}&NguoiDung_NhanSu=${rep.staff}`);
-    const number = taken && json<{ d: { SoDeNghi: string } }>(taken)?.d.SoDeNghi;
+    const number = taken && json<{ d: { SoDeNghi: string } }>(taken)?.d?.SoDeNghi;
     if (number) {
       const offered = await step(rep, 'GET', `${SVC}SanPhamChuaDeNghi?SoDeNghi=${literal(number)}`);
-      const product = offered && json<{ d: { results: Array<{ SanPham: number; DonGia: number }> } }>(offered)?.d.results[0];
+      const product = offered && json<{ d: { results: Array<{ SanPham: number; DonGia: number }> } }>(offered)?.d?.results[0];
       if (product) {
         const quantity = 1 + (rep.staff % 5);
         const saved = await step(rep, 'GET', `${SVC}CapNhatDeNghi?NguoiDung_NhanSu=${rep.staff}&Store=${storeId}&SoLuong=${literal(String(quantity))}` +
@@ -172,9 +173,9 @@ function orderAndCollect(step: VisitStep, acks: Acknowledged) {
       }
     }
     const requests = await step(rep, 'GET', `${SVC}DanhSachThuTien?NguoiDung_NhanSu=${rep.staff}&Search=''&Store=${storeId}`);
-    for (const request of (requests && json<{ d: { results: Array<{ DeNghiThu: number }> } }>(requests)?.d.results) ?? []) {
+    for (const request of (requests && json<{ d: { results: Array<{ DeNghiThu: number }> } }>(requests)?.d?.results) ?? []) {
       const detail = await step(rep, 'GET', `${SVC}ThuTienChiTiet?DeNghiThu=${request.DeNghiThu}`);
-      const lines = (detail && json<{ d: { results: Array<{ ID: number; SoTienDeNghiThu: number; IsEdit: number }> } }>(detail)?.d.results) ?? [];
+      const lines = (detail && json<{ d: { results: Array<{ ID: number; SoTienDeNghiThu: number; IsEdit: number }> } }>(detail)?.d?.results) ?? [];
       if (!lines.length || lines[0]?.IsEdit !== 1) continue;
       const saved = await step(rep, 'GET', `${SVC}CapNhatThuTien?IDThuTien=${literal(lines.map((l) => l.ID).join(','))}` +
         `&SoTienThu=${literal(lines.map((l) => l.SoTienDeNghiThu).join(','))}&IDDeNghiThu=${request.DeNghiThu}&GhiChu=${literal('Thu đủ')}`);
