@@ -40,6 +40,12 @@ export interface PostgresOptions {
 
 export function openPostgres(url: string, options: PostgresOptions = {}): Database {
   const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
+  // A connection the server ends (a restart, a failover to the standby) fails the queries on it and leaves the
+  // pool, and the next query opens a new one; unheard, its error event would end the whole process, whether the
+  // connection sat idle in the pool or was held by a transaction between two statements.
+  const lost = (error: Error) => { process.stderr.write(`PostgreSQL connection lost: ${error.message}\n`); };
+  pool.on('error', lost);
+  pool.on('connect', (client) => { client.on('error', lost); });
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
 }
 
