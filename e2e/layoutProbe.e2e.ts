@@ -35,6 +35,10 @@ function fixture(mended: boolean): string {
     <div class="row"><span class="mask-icon"></span><span>Số 1 Lê Lợi ${RUN}</span></div>
     <div class="filter"><div class="field">Đang giao hàng ${RUN}</div></div>
     <button type="button" style="min-width: 44px; min-height: 44px" tabindex="${mended ? 0 : 3}">Tìm kiếm</button>
+    <div style="display: flex; flex-direction: column">
+      <button type="button" style="min-width: 44px; min-height: 44px; order: ${mended ? 0 : 2}">Lưu</button>
+      <button type="button" style="min-width: 44px; min-height: 44px; order: 1">Hủy</button>
+    </div>
     <div class="sheet" role="dialog" aria-label="Lý do"><div class="option">2001 Nhà thuốc Trung tâm ${RUN}</div></div>
   </main></body></html>`;
 }
@@ -51,14 +55,14 @@ async function problemsOf(html: string, width: number): Promise<Problem[]> {
 }
 
 for (const width of [390, 360]) {
-  void test(`at ${width} px the probe finds a squeezed label, a squeezed icon, a box wider than the screen, a cut option and a jumping tab stop`, async () => {
+  void test(`at ${width} px the probe finds a squeezed label, a squeezed icon, a box wider than the screen, a cut option, a jumping tab stop and a focus order against the screen's`, async () => {
     const found = await problemsOf(fixture(false), width);
     const kinds = (kind: Problem['kind']) => found.filter((p) => p.kind === kind).map((p) => p.what);
     assert.ok(kinds('broken word').some((w) => w.includes('⟨Team⟩')), JSON.stringify(found));
     assert.ok(kinds('squeezed icon').length === 1, JSON.stringify(found));
     assert.ok(kinds('wider than the screen').some((w) => w.includes('Đang giao hàng')), JSON.stringify(found));
     assert.ok(kinds('overflow').some((w) => w.includes('2001 Nhà thuốc Trung tâm')), JSON.stringify(found));
-    assert.deepEqual(kinds('tab order'), ['<button> Tìm kiếm']);
+    assert.deepEqual(kinds('tab order'), ['<button> Tìm kiếm', '<button> Hủy after <button> Lưu']);
   });
 
   void test(`at ${width} px the same page mended passes the probe`, async () => {

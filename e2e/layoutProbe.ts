@@ -146,6 +146,32 @@ export function layoutProblems(): Problem[] {
     }
   }
 
+  // ... and the order of the focus stops follows what the screen shows: within one area (the header, the
+  // content, an overlay) a stop that comes later stands below or beside the one before, never above it
+  const STOPS = 'a[href], button:not([disabled]), input:not([type="hidden"]):not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"]), ion-button:not(.button-disabled), ion-select, ion-checkbox, ion-radio-group, ion-item[button], ion-back-button, ion-menu-button, ion-segment-button';
+  const AREAS = 'ion-header, ion-footer, ion-content, ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-menu';
+  const lastIn = new Map<Element, { el: Element; rect: DOMRect }>();
+  for (const el of Array.from(document.querySelectorAll(STOPS))) {
+    // a control inside a kit's control is its host's stop
+    if (el.parentElement?.closest('ion-button, ion-select, ion-checkbox, ion-radio-group, ion-item[button], ion-input, ion-textarea, ion-searchbar')) continue;
+    if (!shown(el) || sidewaysScroller(el)) continue;
+    // the area is what scrolls the stop (a sheet's options scroll apart from its "Hủy"), else the header, content or overlay
+    let area: Element = document.body;
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const overflow = getComputedStyle(up).overflowY;
+      if (overflow === 'auto' || overflow === 'scroll' || up.matches(AREAS)) {
+        area = up;
+        break;
+      }
+    }
+    const rect = el.getBoundingClientRect();
+    const before = lastIn.get(area);
+    if (before && rect.bottom <= before.rect.top + 1) {
+      problems.push({ kind: 'tab order', what: `${describe(el)} after ${describe(before.el)}`, size: `top ${rect.top.toFixed(0)} above ${before.rect.top.toFixed(0)}` });
+    }
+    lastIn.set(area, { el, rect });
+  }
+
   // the header's titles and a select's chosen text are drawn inside the kit's shadow roots
   for (const [host, part] of [['ion-title', '.toolbar-title'], ['ion-select', '.select-text']] as const) {
     for (const el of Array.from(document.querySelectorAll(host))) {
@@ -191,7 +217,8 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 interface AxeFinding { key: string; line: string }
 
 async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  // a toast comes and goes by itself and is caught mid-fade by the contrast rule: it is left out
+  const result = await new AxeBuilder({ page }).exclude('ion-toast').analyze();
   return result.violations
     .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
     .flatMap((v) => v.nodes.map((n) => ({
