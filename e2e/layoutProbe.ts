@@ -164,6 +164,10 @@ export function layoutProblems(): Problem[] {
         break;
       }
     }
+    // a bar kept at the area's edge (sticky or fixed) stands where it is wherever the rows have scrolled
+    let kept = false;
+    for (let up: Element | null = el; up && up !== area && !kept; up = up.parentElement) kept = ['sticky', 'fixed'].includes(getComputedStyle(up).position);
+    if (kept) continue;
     const rect = el.getBoundingClientRect();
     const before = lastIn.get(area);
     if (before && rect.bottom <= before.rect.top + 1) {
