@@ -495,7 +495,8 @@ export async function tapStore(page: Page, name: string): Promise<void> {
   const line = storeLine(page, name);
   await visiblePage(page).getByRole('button').first().waitFor();
   await page.mouse.move(195, 600);
-  for (let i = 0; i < 80 && !(await line.isVisible()); i++) await page.mouse.wheel(0, 400);
+  // a loaded machine may draw the scrolled lines late: enough turns of the wheel for a long route
+  for (let i = 0; i < 200 && !(await line.isVisible()); i++) await page.mouse.wheel(0, 400);
   await line.scrollIntoViewIfNeeded();
   await line.click();
 }
