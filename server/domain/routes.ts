@@ -1,5 +1,6 @@
 // Route records: the day's visit records of a staff member at the stores of a route, as the lists send them.
-import { all, get, run, type Database } from '../db/database';
+import { all, get, run, transaction, type Database } from '../db/database';
+import { mapInOrder } from './inOrder';
 import { cycleRange, type LocalDay } from './calendar';
 import type { StoreRow, VisitRow } from './access';
 import { ROLE_SUPERVISOR, type UserRow } from './users';
@@ -26,6 +27,17 @@ export async function ensureVisit(db: Database, staffId: number, storeId: number
   await run(db, `INSERT INTO visits (staff_id, store_id, visit_date, status, start_time, leader_mark) VALUES (?, ?, ?, ?, ?, ?)
     ON CONFLICT (staff_id, store_id, visit_date) DO NOTHING`, staffId, storeId, day, initial.status, initial.startTime, initial.leaderMark);
   return (await findVisit(db, staffId, storeId, day)) as VisitRow;
+}
+
+/**
+ * The visit records of a staff member's stores for a day, made where missing (`demoState`: a new one
+ * starts as the demo data's store at that place of the route). Once made they are only read, so the
+ * transaction, which on SQLite holds the one connection while it runs, is taken only when one is missing.
+ */
+export async function ensureVisits(db: Database, staffId: number, storeIds: readonly number[], day: string, demoState = false): Promise<VisitRow[]> {
+  const found = await mapInOrder(storeIds, (id) => findVisit(db, staffId, id, day));
+  if (found.every((v): v is VisitRow => v !== undefined)) return found;
+  return await transaction(db, (tx) => mapInOrder(storeIds, (id, place) => ensureVisit(tx, staffId, id, day, demoState ? place : undefined)));
 }
 
 export async function leadersOf(db: Database, staffId: number): Promise<UserRow[]> {

@@ -8,7 +8,7 @@ import {
   CYCLES, DAYS_AROUND_TODAY, WEEKDAY_NAMES, cycleOf, isNearToday, isoDay, localDay, parseMonthFirst, weekdayCode, type LocalDay,
 } from '../domain/calendar';
 import {
-  STATUS_NAMES, ensureVisit, findVisit, isPlanned, leaderArrived, leadersOf, plannedInCycle, storeFields,
+  STATUS_NAMES, ensureVisits, findVisit, isPlanned, leaderArrived, leadersOf, plannedInCycle, storeFields,
   userByStaff, visitsInCycle, withPresent,
 } from '../domain/routes';
 import { searchKey } from '../domain/text';
@@ -51,7 +51,7 @@ export const LichLamViecSale = defineOperation(
     const weekday = weekdayCode(day);
     const stores = await all<StoreRow>(db, 'SELECT * FROM stores WHERE rep_staff = ? ORDER BY id', user.staff_id);
     // every store of the route gets its record for the day, whatever the search
-    const visits = await transaction(db, async (db) => await mapInOrder(stores, async (s, place) => ensureVisit(db, user.staff_id, s.id, iso, place)));
+    const visits = await ensureVisits(db, user.staff_id, stores.map((s) => s.id), iso, true);
     const who = await names(db, user.staff_id);
     const records = (await mapInOrder(stores, async (store, i) => {
       if (!matches(store, p.Search ?? '')) return [];
@@ -129,9 +129,9 @@ export const LichLamViecSup = defineOperation(
       ORDER BY s.id`, user.staff_id, cycle, weekday);
     const shown = stores.filter((s) => matches(s, p.Search ?? ''));
     // a supervisor's own visit record is made by CheckIn; a team lead's is there for the hub to use
-    const own = await transaction(db, async (db) => await mapInOrder(shown, async (s) => user.role === ROLE_SUPERVISOR
-      ? await findVisit(db, user.staff_id, s.id, iso)
-      : await ensureVisit(db, user.staff_id, s.id, iso)));
+    const own = user.role === ROLE_SUPERVISOR
+      ? await mapInOrder(shown, (s) => findVisit(db, user.staff_id, s.id, iso))
+      : await ensureVisits(db, user.staff_id, shown.map((s) => s.id), iso);
     const cycleDay: LocalDay = { ...today, day: (cycle - 1) * 7 + 1 };
     const records = await mapInOrder(shown, async (store, i) => {
       const rep = store.rep_staff as number;
