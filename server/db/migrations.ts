@@ -520,6 +520,13 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX sign_in_failures_started ON sign_in_failures(started_at);
     `,
   },
+  {
+    // a staff member's visits of a day, which every route list reads in one statement
+    version: 71,
+    sql: `
+      CREATE INDEX visits_staff_day ON visits(staff_id, visit_date);
+    `,
+  },
 ];
 
 /** The statements of one step, one at a time: the drivers run one statement per call. */

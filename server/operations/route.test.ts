@@ -202,3 +202,30 @@ describe('LichLamViecSup', () => {
     expect(res.json().error.message.value).toBe(message);
   });
 });
+
+describe('a route longer than one statement\'s list of keys', () => {
+  let long: Harness;
+  beforeAll(async () => { long = await startHarness(); });
+  afterAll(async () => { await long.close(); });
+
+  test('every store of a 1,200-store route carries its own plan and check-ins', async () => {
+    const { run } = await import('../db/database');
+    const first = 5000;
+    for (let id = first; id < first + 1200; id++) {
+      await run(long.db, `INSERT INTO stores (id, code, name, search_key, address, region, med_rep, location, is_retail, store_type, rep_staff)
+        VALUES (?, ?, ?, ?, '', '', '', NULL, 0, 'NT', 1002)`, id, `KX${id}`, `Cửa hàng ${id}`, `kx${id} cua hang ${id}`);
+    }
+    const last = first + 1199;
+    // the 5th of March 2026 is a Thursday (5) in cycle 1
+    for (const weekday of [2, 5]) await run(long.db, 'INSERT INTO schedule (store_id, cycle, weekday) VALUES (?, 1, ?)', last, weekday);
+    await run(long.db, `INSERT INTO visits (staff_id, store_id, visit_date, start_time) VALUES (1002, ?, '2026-03-02', '08:00:00')`, last);
+    const res = await long.get('sale02', 'LichLamViecSale', { NguoiDung_NhanSu: '1002', Search: "''", Ngay: FIXED_NGAY });
+    expect(res.statusCode).toBe(200);
+    const route: Rec[] = res.json().d.results;
+    const byStore = new Map(route.map((r) => [r.Store, r]));
+    expect(route.filter((r) => Number(r.Store) >= first)).toHaveLength(1200);
+    expect(byStore.get(last)).toMatchObject({ IsCoLich: 1, ChuKy: 2, LanDen: 1, ThoiGianDenSale: 0 });
+    expect(byStore.get(first)).toMatchObject({ IsCoLich: 0, ChuKy: 0, LanDen: 0 });
+    expect(new Set(route.map((r) => r.ID)).size).toBe(route.length);
+  });
+});

@@ -1,15 +1,14 @@
 // Route lists of reps, supervisors and team leads, and the working status of a visit.
 import { all, run, transaction, type Database } from '../db/database';
-import { mapInOrder } from '../domain/inOrder';
 import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
-import { requireRole, requireSelf, requireVisit, type StoreRow } from '../domain/access';
+import { requireRole, requireSelf, requireVisit, type StoreRow, type VisitRow } from '../domain/access';
 import {
   CYCLES, DAYS_AROUND_TODAY, WEEKDAY_NAMES, cycleOf, isNearToday, isoDay, localDay, parseMonthFirst, weekdayCode, type LocalDay,
 } from '../domain/calendar';
 import {
-  STATUS_NAMES, ensureVisits, findVisit, isPlanned, leaderArrived, leadersOf, plannedInCycle, storeFields,
-  userByStaff, visitsInCycle, withPresent,
+  STATUS_NAMES, checkInsInCycle, ensureVisits, leaderArrivals, leadersOf, schedulesInCycle, storeFields,
+  userByStaff, visitsOfDay, withPresent,
 } from '../domain/routes';
 import { searchKey } from '../domain/text';
 import { ROLE_SUPERVISOR } from '../domain/users';
@@ -53,22 +52,26 @@ export const LichLamViecSale = defineOperation(
     // every store of the route gets its record for the day, whatever the search
     const visits = await ensureVisits(db, user.staff_id, stores.map((s) => s.id), iso, true);
     const who = await names(db, user.staff_id);
-    const records = (await mapInOrder(stores, async (store, i) => {
-      if (!matches(store, p.Search ?? '')) return [];
-      const visit = visits[i];
-      return [withPresent({ ID: visit.id, ...storeFields(store) }, {
-        IsCoLich: (await isPlanned(db, store.id, cycle, weekday)) ? 1 : 0,
-        LanDen: await visitsInCycle(db, user.staff_id, store.id, day),
-        ChuKy: await plannedInCycle(db, store.id, cycle),
+    const shown = stores.map((store, i) => ({ store, visit: visits[i] })).filter(({ store }) => matches(store, p.Search ?? ''));
+    const ids = shown.map(({ store }) => store.id);
+    const schedules = await schedulesInCycle(db, ids, cycle, weekday);
+    const checkIns = await checkInsInCycle(db, [user.staff_id], ids, day);
+    const leaderHere = await leaderArrivals(db, user.staff_id, ids, iso);
+    const records = shown.map(({ store, visit }) => {
+      const schedule = schedules.get(store.id);
+      return withPresent({ ID: visit.id, ...storeFields(store) }, {
+        IsCoLich: schedule?.onWeekday ? 1 : 0,
+        LanDen: checkIns.get(`${user.staff_id}:${store.id}`) ?? 0,
+        ChuKy: schedule?.days ?? 0,
         TenTrangThaiLamViec: visit.status === null ? undefined : STATUS_NAMES[visit.status],
         ...who,
-        ThoiGianDenSup: visit.leader_mark === 1 || (await leaderArrived(db, user.staff_id, store.id, iso)) ? 1 : 0,
+        ThoiGianDenSup: visit.leader_mark === 1 || leaderHere.has(store.id) ? 1 : 0,
         ThoiGianDenSale: visit.start_time !== null ? 1 : 0,
         StartTime: visit.start_time,
         EndTime: visit.end_time,
         ThoiGianDen: visit.arrival_time,
-      })];
-    })).flat();
+      });
+    });
     return collection(records);
   },
 );
@@ -129,20 +132,30 @@ export const LichLamViecSup = defineOperation(
       ORDER BY s.id`, user.staff_id, cycle, weekday);
     const shown = stores.filter((s) => matches(s, p.Search ?? ''));
     // a supervisor's own visit record is made by CheckIn; a team lead's is there for the hub to use
+    const ids = shown.map((s) => s.id);
     const own = user.role === ROLE_SUPERVISOR
-      ? await mapInOrder(shown, (s) => findVisit(db, user.staff_id, s.id, iso))
-      : await ensureVisits(db, user.staff_id, shown.map((s) => s.id), iso);
+      ? await visitsOfDay(db, user.staff_id, iso).then((found) => ids.map((id) => found.get(id)))
+      : await ensureVisits(db, user.staff_id, ids, iso);
+    const reps = [...new Set(shown.map((s) => s.rep_staff as number))];
+    const repVisits = new Map<number, Map<number, VisitRow>>();
+    const repNames = new Map<number, { TenSup: string; TenSale: string }>();
+    for (const rep of reps) {
+      repVisits.set(rep, await visitsOfDay(db, rep, iso));
+      repNames.set(rep, await names(db, rep));
+    }
     const cycleDay: LocalDay = { ...today, day: (cycle - 1) * 7 + 1 };
-    const records = await mapInOrder(shown, async (store, i) => {
+    const checkIns = await checkInsInCycle(db, reps, ids, cycleDay);
+    const schedules = await schedulesInCycle(db, ids, cycle, weekday);
+    const records = shown.map((store, i) => {
       const rep = store.rep_staff as number;
-      const repVisit = await findVisit(db, rep, store.id, iso);
+      const repVisit = repVisits.get(rep)?.get(store.id);
       const mine = own[i];
       return withPresent({ ...storeFields(store) }, {
         ID: mine?.id,
         IsCoLich: 1,
-        LanDen: await visitsInCycle(db, rep, store.id, cycleDay),
-        ChuKy: await plannedInCycle(db, store.id, cycle),
-        ...(await names(db, rep)),
+        LanDen: checkIns.get(`${rep}:${store.id}`) ?? 0,
+        ChuKy: schedules.get(store.id)?.days ?? 0,
+        ...repNames.get(rep),
         StartTime: mine?.start_time != null ? 1 : undefined,
         ThoiGianDenSale: repVisit?.start_time != null ? 1 : 0,
         EndTime: mine?.end_time,
