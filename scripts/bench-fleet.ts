@@ -3,29 +3,29 @@
 // balancer without sticky sessions would; the same load against the single SQLite node; the same again with
 // one instance killed (SIGKILL) half-way, its reps moving to the other; and the database server itself
 // killed under 40 writers and restarted. After each run every acknowledged write is read back.
-import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
-import {
-  checkPhotos, literal, newReps, pause, percentile, send, signInReps, walkVisits,
-  type Answer, type Rep, type StoredPhoto, type VisitStep,
-} from './bench-load.ts';
+import { checkPhotos, literal, newReps, pause, percentile, send, type Rep } from './bench-load.ts';
 import { DEMO_PASSWORD, phoneToday } from '../e2e/harness.ts';
 import { startBenchService, stopBenchService, type BenchService } from './benchService.ts';
 import { root } from './common.mjs';
+import {
+  SVC, json, newAcks, type Acknowledged, type Failure, type Go, type ShareMessage, type ShareResult, type ShareTask,
+} from './fleetClient.ts';
 import { startCluster, type Cluster } from './pgCluster.mjs';
+import { cpuSeconds } from './procCpu.ts';
 
 export const FLEET_REPS = 2000;
 export const FLEET_SECONDS = 30;
 const THINK_MS = 250;
+/** processes of each instance on PostgreSQL (ORVENTA_WORKERS): a machine's cores, as an instance would be run */
+const INSTANCE_WORKERS = 4;
 const CRASH_WRITERS = 40;
 const CRASH_ROUNDS = 3;
 const CRASH_WRITE_MS = 1500;
 const CRASH_DOWN_MS = 500;
-const SVC = '/dataservice.svc/';
-/** the requests of a visit that write: the photo's POST, check-in and -out, POSM, feedback, the order, the collection */
-const WRITES = new Set(['QL_HinhAnh', 'CheckInOut', 'CapNhatPOSM', 'UpdateKetQuaLamViec', 'MaPhieuDeNghi', 'CapNhatDeNghi', 'CapNhatThuTien']);
 
 export interface BenchRow {
   measure: string;
@@ -42,40 +42,13 @@ export interface Instance extends BenchService {
 
 /** One service process; `env` picks its database. */
 export async function startInstance(name: string, distDir: string, dir: string, env: Record<string, string>): Promise<Instance> {
-  return { name, ...await startBenchService(distDir, dir, { ORVENTA_DEMO_REPS: String(FLEET_REPS), ...env }) };
+  // the reps' connections, opened at their sign-in, stay open until the walk starts however long the sign-ins take
+  return { name, ...await startBenchService(distDir, dir, { ORVENTA_DEMO_REPS: String(FLEET_REPS), ORVENTA_KEEPALIVE_TIMEOUT_S: '120', ...env }) };
 }
 
 export const stopInstance = stopBenchService;
 
-/** What a load balancer does: each rep has a home instance; a refused connection takes that instance out. */
-class Balancer {
-  private readonly down = new Set<number>();
-  constructor(private readonly instances: Instance[]) {}
-
-  portFor(home: number): number {
-    const alive = this.instances.filter((i) => !this.down.has(i.port));
-    const preferred = this.instances[home % this.instances.length];
-    if (preferred && !this.down.has(preferred.port)) return preferred.port;
-    return (alive[home % Math.max(1, alive.length)] ?? this.instances[0]).port;
-  }
-
-  /** True when another instance is left to send to. */
-  takeOut(port: number): boolean {
-    if (!this.down.has(port)) this.down.add(port);
-    return this.instances.some((i) => !this.down.has(i.port));
-  }
-}
-
 // ---- what the service acknowledged, and reading it back
-
-interface Acknowledged {
-  photos: StoredPhoto[];
-  checkIns: Array<{ rep: Rep; visit: number }>;
-  orders: Array<{ rep: Rep; store: number; number: string; product: number; quantity: number }>;
-  collections: Array<{ rep: Rep; request: number; lines: Map<number, number> }>;
-}
-
-const newAcks = (): Acknowledged => ({ photos: [], checkIns: [], orders: [], collections: [] });
 
 interface ReadBack {
   acknowledged: number;
@@ -89,15 +62,6 @@ interface ReadBacks {
   collections: ReadBack;
   missing: string[];
 }
-
-/** The parsed body; an error answer's body has no `d`, so readers go through `?.` */
-const json = <T>(answer: Answer): Partial<T> | undefined => {
-  try {
-    return JSON.parse(answer.body.toString()) as Partial<T>;
-  } catch {
-    return undefined;
-  }
-};
 
 async function inBatches<T>(items: T[], each: (item: T) => Promise<boolean>): Promise<number> {
   let found = 0;
@@ -154,44 +118,7 @@ const readBackText = (r: ReadBacks) =>
   `photos ${r.photos.found}/${r.photos.acknowledged}, check-ins ${r.checkIns.found}/${r.checkIns.acknowledged}, ` +
   `orders ${r.orders.found}/${r.orders.acknowledged}, collections ${r.collections.found}/${r.collections.acknowledged}`;
 
-// ---- the visit with an order and the store's open collections
-
-/** After POSM: the store's order (number, products, one line, completed) and each open collection request collected in full. */
-function orderAndCollect(step: VisitStep, acks: Acknowledged) {
-  return async (rep: Rep, store: Record<string, unknown>): Promise<void> => {
-    const storeId = Number(store.Store);
-    const taken = await step(rep, 'GET', `${SVC}MaPhieuDeNghi?Store=${storeId}&TaiKhoan=${literal(rep.account)}&NguoiDung=${rep.user}&NguoiDung_NhanSu=${rep.staff}`);
-    const number = taken && json<{ d: { SoDeNghi: string } }>(taken)?.d?.SoDeNghi;
-    if (number) {
-      const offered = await step(rep, 'GET', `${SVC}SanPhamChuaDeNghi?SoDeNghi=${literal(number)}`);
-      const product = offered && json<{ d: { results: Array<{ SanPham: number; DonGia: number }> } }>(offered)?.d?.results[0];
-      if (product) {
-        const quantity = 1 + (rep.staff % 5);
-        const saved = await step(rep, 'GET', `${SVC}CapNhatDeNghi?NguoiDung_NhanSu=${rep.staff}&Store=${storeId}&SoLuong=${literal(String(quantity))}` +
-          `&SanPham=${literal(String(product.SanPham))}&SoDeNghi=${literal(number)}&TrangThai=2&DonGiaGoc=${literal(String(product.DonGia))}&ChietKhau=${literal('0')}`);
-        if (saved) acks.orders.push({ rep, store: storeId, number, product: product.SanPham, quantity });
-      }
-    }
-    const requests = await step(rep, 'GET', `${SVC}DanhSachThuTien?NguoiDung_NhanSu=${rep.staff}&Search=''&Store=${storeId}`);
-    for (const request of (requests && json<{ d: { results: Array<{ DeNghiThu: number }> } }>(requests)?.d?.results) ?? []) {
-      const detail = await step(rep, 'GET', `${SVC}ThuTienChiTiet?DeNghiThu=${request.DeNghiThu}`);
-      const lines = (detail && json<{ d: { results: Array<{ ID: number; SoTienDeNghiThu: number; IsEdit: number }> } }>(detail)?.d?.results) ?? [];
-      if (!lines.length || lines[0]?.IsEdit !== 1) continue;
-      const saved = await step(rep, 'GET', `${SVC}CapNhatThuTien?IDThuTien=${literal(lines.map((l) => l.ID).join(','))}` +
-        `&SoTienThu=${literal(lines.map((l) => l.SoTienDeNghiThu).join(','))}&IDDeNghiThu=${request.DeNghiThu}&GhiChu=${literal('Thu đủ')}`);
-      if (saved) acks.collections.push({ rep, request: request.DeNghiThu, lines: new Map(lines.map((l) => [l.ID, l.SoTienDeNghiThu])) });
-    }
-  };
-}
-
 // ---- one run of reps over some instances
-
-interface Failure {
-  port: number;
-  startedAt: number;
-  status: number;
-  text: string;
-}
 
 interface FleetRun {
   requests: number;
@@ -204,6 +131,8 @@ interface FleetRun {
   failures: Failure[];
   acks: Acknowledged;
   moved: number;
+  /** CPU milliseconds a request took the instances and the database, over the walk */
+  cpuMs?: { instances: number; database: number };
 }
 
 interface RunOptions {
@@ -211,72 +140,82 @@ interface RunOptions {
   thinkMs: number;
   /** something done `afterMs` into the run (a kill), with the time it was done */
   midway?: { afterMs: number; action: () => Promise<void> };
+  /** CPU seconds used so far by the instances and by the database, read before and after the walk */
+  cpu?: () => { instances: number; database: number };
+}
+
+/** threads of the load generator: one would be saturated by the fleet's 8,000 requests a second before the service */
+const CLIENT_THREADS = 4;
+
+function startShare(task: ShareTask): { worker: Worker; signedIn: Promise<void>; done: Promise<ShareResult> } {
+  const worker = new Worker(new URL('./fleetClient.mjs', import.meta.url), { workerData: { fleetShare: task } });
+  let signedIn!: () => void;
+  const signed = new Promise<void>((resolve) => { signedIn = resolve; });
+  const done = new Promise<ShareResult>((resolve, reject) => {
+    worker.on('message', (message: ShareMessage) => {
+      if ('signedIn' in message) signedIn();
+      else if ('done' in message) resolve(message.done);
+      else reject(new Error(message.failed));
+    });
+    worker.on('error', reject);
+    worker.on('exit', (code) => reject(new Error(`a load thread stopped (exit ${code})`)));
+  });
+  // a share that fails before its sign-ins are done fails the run there
+  return { worker, signedIn: Promise.race([signed, done.then(() => undefined)]), done };
 }
 
 export async function runFleet(instances: Instance[], reps: Rep[], options: RunOptions): Promise<FleetRun> {
-  const balancer = new Balancer(instances);
-  const homes = new Map(reps.map((rep, i) => [rep, i]));
-  const connections = () => new http.Agent({ keepAlive: true, maxSockets: reps.length + 50 });
-  let agent = connections();
-  await signInReps(reps, (rep) => balancer.portFor(homes.get(rep) ?? 0), agent);
-  // connections of the sign-ins may have idled past the service's keep-alive time-out meanwhile
-  agent.destroy();
-  agent = connections();
+  const threads = Math.max(1, Math.min(CLIENT_THREADS, Math.ceil(reps.length / 100)));
+  const shares = Array.from({ length: threads }, (_, t) => reps.flatMap((rep, index) => (index % threads === t ? [{ account: rep.account, index }] : [])));
+  const runs = shares.map((share) => startShare({
+    ports: instances.map((i) => i.port), reps: share, fleetSize: reps.length, password: DEMO_PASSWORD,
+    thinkMs: options.thinkMs, today: phoneToday(), photoPath: join(root, 'e2e', 'fixtures', 'photo.jpg'),
+  }));
+  let results: ShareResult[];
+  let seconds: number;
+  let cpuBefore: { instances: number; database: number } | undefined;
+  let cpuAfter: typeof cpuBefore;
+  try {
+    await Promise.all(runs.map((r) => r.signedIn));
+    cpuBefore = options.cpu?.();
+    const started = Date.now();
+    const until = started + options.seconds * 1000;
+    for (const r of runs) r.worker.postMessage({ until } satisfies Go);
+    const midway = options.midway ? pause(options.midway.afterMs).then(options.midway.action) : Promise.resolve();
+    results = await Promise.all(runs.map((r) => r.done));
+    await midway;
+    seconds = (Date.now() - started) / 1000;
+    cpuAfter = options.cpu?.();
+  } finally {
+    await Promise.all(runs.map((r) => r.worker.terminate()));
+  }
 
-  const photo = readFileSync(join(root, 'e2e', 'fixtures', 'photo.jpg'));
+  const byAccount = new Map(reps.map((rep) => [rep.account, rep]));
+  const repOf = (account: string): Rep => byAccount.get(account) as Rep;
   const acks = newAcks();
   const latencies: number[] = [];
   const failures: Failure[] = [];
-  let moved = 0;
   let writes = 0;
-  const until = Date.now() + options.seconds * 1000;
-  const running = () => Date.now() < until;
-  const think = () => (options.thinkMs ? pause(options.thinkMs * (0.5 + Math.random())) : Promise.resolve());
-  const step: VisitStep = async (rep, method, path, body) => {
-    if (!running()) return undefined;
-    const headers = body === undefined ? rep.auth : { ...rep.auth, 'Content-Type': 'application/json; charset=utf-8' };
-    let answer: Answer;
-    for (;;) {
-      const port = balancer.portFor(homes.get(rep) ?? 0);
-      const startedAt = Date.now();
-      const started = process.hrtime.bigint();
-      answer = await send(port, agent, method, path, headers, body);
-      const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      if (answer.status === 0) {
-        // a failed connection takes its instance out at once; a refused one never reached it, so the
-        // balancer sends that request to another instance
-        const another = balancer.takeOut(port);
-        if (another && answer.body.toString().includes('ECONNREFUSED')) {
-          moved++;
-          continue;
-        }
-      }
-      if (answer.status === 200 || answer.status === 201) latencies.push(ms);
-      else failures.push({ port, startedAt, status: answer.status, text: `${path.split('?')[0]}: ${answer.status} ${answer.body.toString().slice(0, 160)}` });
-      break;
-    }
-    if (answer.status === 200 || answer.status === 201) {
-      const operation = path.slice(SVC.length).split('?')[0] ?? '';
-      if (WRITES.has(operation)) writes++;
-      if (operation === 'CheckInOut' && path.includes('LoaiCongViec=1&')) acks.checkIns.push({ rep, visit: Number(/[?&]ID=(\d+)/.exec(path)?.[1]) });
-    }
-    await think();
-    return answer.status === 200 || answer.status === 201 ? answer : undefined;
-  };
-  const more = orderAndCollect(step, acks);
-  const started = Date.now();
-  const midway = options.midway ? pause(options.midway.afterMs).then(options.midway.action) : Promise.resolve();
-  await Promise.all(reps.map(async (rep, index) => {
-    // the reps do not all start in the same instant
-    await pause((index / reps.length) * options.thinkMs);
-    await walkVisits(rep, { step, running, today: phoneToday(), photo, stored: (p) => acks.photos.push(p), more });
-  }));
-  await midway;
-  const seconds = (Date.now() - started) / 1000;
-  agent.destroy();
+  let moved = 0;
+  for (const r of results) {
+    for (const signed of r.reps) Object.assign(repOf(signed.account), { staff: signed.staff, user: signed.user });
+    for (const ms of r.latencies) latencies.push(ms);
+    failures.push(...r.failures);
+    writes += r.writes;
+    moved += r.moved;
+    acks.photos.push(...r.photos.map((p) => ({ rep: repOf(p.account), visit: p.visit, file: p.file, bytes: Buffer.from(p.bytes) })));
+    acks.checkIns.push(...r.checkIns.map((c) => ({ rep: repOf(c.account), visit: c.visit })));
+    acks.orders.push(...r.orders.map((o) => ({ ...o, rep: repOf(o.account) })));
+    acks.collections.push(...r.collections.map((c) => ({ rep: repOf(c.account), request: c.request, lines: new Map(c.lines) })));
+  }
   const sorted = latencies.sort((a, b) => a - b);
+  const requests = sorted.length + failures.length;
+  const perRequest = (after: number, before: number) => (requests ? ((after - before) * 1000) / requests : 0);
   return {
-    requests: sorted.length + failures.length,
+    cpuMs: cpuBefore && cpuAfter
+      ? { instances: perRequest(cpuAfter.instances, cpuBefore.instances), database: perRequest(cpuAfter.database, cpuBefore.database) }
+      : undefined,
+    requests,
     perSecond: (sorted.length + failures.length) / seconds,
     writesPerSecond: writes / seconds,
     writes,
@@ -291,13 +230,18 @@ export async function runFleet(instances: Instance[], reps: Rep[], options: RunO
 // ---- the lines
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
-const loadText = (r: FleetRun) => `${Math.round(r.perSecond)} req/s (${Math.round(r.writesPerSecond)} writes/s), ${r.failures.length} errors, p50 ${ms(r.p50)}, p99 ${ms(r.p99)}`;
+const cpuText = (r: FleetRun) => (r.cpuMs
+  ? `; CPU a request: ${r.cpuMs.instances.toFixed(2)} ms in the instances${r.cpuMs.database ? `, ${r.cpuMs.database.toFixed(2)} ms in PostgreSQL` : ''}`
+  : '');
+const loadText = (r: FleetRun) => `${Math.round(r.perSecond)} req/s (${Math.round(r.writesPerSecond)} writes/s), ${r.failures.length} errors, p50 ${ms(r.p50)}, p99 ${ms(r.p99)}${cpuText(r)}`;
 const verdict = (ok: boolean) => (ok ? 'yes' : 'NO');
 
 function reportFailures(title: string, failures: Failure[]): void {
   if (!failures.length) return;
   process.stderr.write(`${title}: ${failures.length} failures, the first:\n  ${failures.slice(0, 5).map((f) => f.text).join('\n  ')}\n`);
 }
+
+const pidsOf = (instances: Instance[]) => instances.flatMap((i) => (i.child.pid === undefined ? [] : [i.child.pid]));
 
 async function withInstances<T>(count: number, distDir: string, dir: string, env: Record<string, string>, body: (instances: Instance[]) => Promise<T>): Promise<T> {
   const instances: Instance[] = [];
@@ -326,9 +270,13 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function twoInstancesLine(cluster: Cluster, distDir: string, dir: string, rows: BenchRow[], sqlite: FleetRun | undefined): Promise<void> {
   const url = await cluster.createDatabase('fleet');
-  const run = await withInstances(2, distDir, join(dir, 'fleet'), { ORVENTA_DATABASE_URL: url }, async (instances) => {
+  const run = await withInstances(2, distDir, join(dir, 'fleet'), { ORVENTA_DATABASE_URL: url, ORVENTA_WORKERS: String(INSTANCE_WORKERS) }, async (instances) => {
     const seeded = await databaseBytes(url);
-    const result = await runFleet(instances, newReps(FLEET_REPS, DEMO_PASSWORD), { seconds: FLEET_SECONDS, thinkMs: THINK_MS });
+    const result = await runFleet(instances, newReps(FLEET_REPS, DEMO_PASSWORD), {
+      seconds: FLEET_SECONDS,
+      thinkMs: THINK_MS,
+      cpu: () => ({ instances: cpuSeconds(pidsOf(instances)), database: cpuSeconds([], cluster.child?.pid ? [cluster.child.pid] : []) }),
+    });
     const grown = (await databaseBytes(url)) - seeded;
     return { result, seeded, grown, back: await readBack(instances[1].port, result.acks) };
   });
@@ -336,7 +284,7 @@ async function twoInstancesLine(cluster: Cluster, distDir: string, dir: string, 
   const otherWrites = run.result.writes - run.result.acks.photos.length;
   reportFailures('two instances on PostgreSQL', run.result.failures);
   rows.push({
-    measure: `Fleet: ${FLEET_REPS} reps doing whole visits with an order, ~${THINK_MS / 1000} s between steps, ${FLEET_SECONDS} s, spread over 2 instances on one PostgreSQL`,
+    measure: `Fleet: ${FLEET_REPS} reps doing whole visits with an order, ~${THINK_MS / 1000} s between steps, ${FLEET_SECONDS} s, spread over 2 instances (${INSTANCE_WORKERS} processes each) on one PostgreSQL`,
     value: loadText(run.result),
     floor: sqlite ? `1 instance on SQLite, same load: ${loadText(sqlite)}` : 'SQLite not measured',
     ratio: sqlite ? (run.result.perSecond / sqlite.perSecond).toFixed(2) : '—',
@@ -364,7 +312,11 @@ async function twoInstancesLine(cluster: Cluster, distDir: string, dir: string, 
 
 async function sqliteLine(distDir: string, dir: string): Promise<FleetRun> {
   const run = await withInstances(1, distDir, join(dir, 'sqlite'), { ORVENTA_DATABASE_URL: '' }, async (instances) => {
-    const result = await runFleet(instances, newReps(FLEET_REPS, DEMO_PASSWORD), { seconds: FLEET_SECONDS, thinkMs: THINK_MS });
+    const result = await runFleet(instances, newReps(FLEET_REPS, DEMO_PASSWORD), {
+      seconds: FLEET_SECONDS,
+      thinkMs: THINK_MS,
+      cpu: () => ({ instances: cpuSeconds(pidsOf(instances)), database: 0 }),
+    });
     return { result, back: await readBack(instances[0].port, result.acks) };
   });
   reportFailures('one instance on SQLite', run.result.failures);
@@ -375,7 +327,7 @@ async function sqliteLine(distDir: string, dir: string): Promise<FleetRun> {
 async function failoverLine(cluster: Cluster, distDir: string, dir: string, rows: BenchRow[]): Promise<void> {
   const url = await cluster.createDatabase('failover');
   let killedAt = 0;
-  const run = await withInstances(2, distDir, join(dir, 'failover'), { ORVENTA_DATABASE_URL: url }, async (instances) => {
+  const run = await withInstances(2, distDir, join(dir, 'failover'), { ORVENTA_DATABASE_URL: url, ORVENTA_WORKERS: String(INSTANCE_WORKERS) }, async (instances) => {
     const [survivor, victim] = instances as [Instance, Instance];
     const result = await runFleet(instances, newReps(FLEET_REPS, DEMO_PASSWORD), {
       seconds: FLEET_SECONDS,
@@ -397,7 +349,7 @@ async function failoverLine(cluster: Cluster, distDir: string, dir: string, rows
   const other = run.result.failures.filter((f) => !inFlight.includes(f));
   reportFailures('failover: failures beside those in flight on the killed instance', other);
   rows.push({
-    measure: `Failover: the same fleet on 2 instances, one killed (SIGKILL) after ${FLEET_SECONDS / 2} s; its reps move to the other`,
+    measure: `Failover: the same fleet on 2 instances, one killed (SIGKILL, its first process; its workers end with it) after ${FLEET_SECONDS / 2} s; its reps move to the other`,
     value: `${loadText(run.result)}; ${inFlight.length} in flight on the killed instance (${beforeKill} sent before the kill), ${other.length} other; ${run.result.moved} requests moved`,
     floor: '—',
     ratio: '—',

@@ -104,13 +104,18 @@ export function repAccounts(count: number): string[] {
   return Array.from({ length: count }, (_, i) => `sale${String(i + 1).padStart(2, '0')}`);
 }
 
-export function newReps(count: number, password: string): Rep[] {
-  return repAccounts(count).map((account) => ({
+/** A rep of the demo data, not signed in yet. */
+export function repFor(account: string, password: string): Rep {
+  return {
     account,
     staff: 0,
     user: 0,
     auth: { Authorization: `Basic ${Buffer.from(`${account}:${password}`).toString('base64')}`, Accept: 'application/json;odata=verbose' },
-  }));
+  };
+}
+
+export function newReps(count: number, password: string): Rep[] {
+  return repAccounts(count).map((account) => repFor(account, password));
 }
 
 /** One request of a rep's visit: the answer when it was a success (200 or 201), undefined otherwise or when the run is over. */
@@ -167,9 +172,9 @@ export async function walkVisits(rep: Rep, walk: VisitWalk): Promise<void> {
 }
 
 /** The day starts with a sign-in on every phone (the password hash runs once per rep); `portOf` says where each rep goes. */
-export async function signInReps(reps: Rep[], portOf: (rep: Rep) => number, agent: http.Agent): Promise<void> {
+export async function signInReps(reps: Rep[], portOf: (rep: Rep) => number, agent: http.Agent | ((rep: Rep) => http.Agent)): Promise<void> {
   await Promise.all(reps.map(async (rep) => {
-    const answer = await send(portOf(rep), agent, 'GET', `/dataservice.svc/ThongTinNguoiDung?TaiKhoan=${literal(rep.account)}&RegID=''&Platform='web'`, rep.auth);
+    const answer = await send(portOf(rep), typeof agent === 'function' ? agent(rep) : agent, 'GET', `/dataservice.svc/ThongTinNguoiDung?TaiKhoan=${literal(rep.account)}&RegID=''&Platform='web'`, rep.auth);
     if (answer.status !== 200) throw new Error(`${rep.account} could not sign in: HTTP ${answer.status}`);
     const record = (JSON.parse(answer.body.toString()) as { d: { NguoiDung_NhanSu: number; NGUOIDUNG: number } }).d;
     rep.staff = Number(record.NguoiDung_NhanSu);

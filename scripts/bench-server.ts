@@ -1,7 +1,9 @@
 // The reference service for the benchmark, in a process of its own so that the load
 // generator and the browser do not share its event loop. Prints {"port": n} once listening.
+// ORVENTA_WORKERS above 1 makes it an instance of that many processes on one port, as server/main.ts does.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { buildServer } from '../server/app.ts';
+import { endWithFirstProcess, isWorker, reportListening, startWorkers } from '../server/http/workers.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../server/seed/accounts.ts';
 import { settingsFromEnv } from '../server/settings.ts';
 
@@ -11,27 +13,35 @@ if (!distDir || !dbPath || !photoDir) {
   process.exit(2);
 }
 // the service's own settings from the environment (ORVENTA_DEMO_REPS seeds more reps for the load line), with the paths given here
-const { options } = settingsFromEnv(process.env);
-const server = await buildServer({ ...options, dbPath, distDir, photoDir, logger: false, demoPassword: DEFAULT_DEMO_PASSWORD });
-// ORVENTA_SERVICE_LATENCY_MS answers every service call that much later, the app's files at once:
-// the phone build reads its files from the phone, only the service is far away
-const serviceLatencyMs = Number(process.env.ORVENTA_SERVICE_LATENCY_MS ?? '') || 0;
-if (serviceLatencyMs > 0) {
-  // ahead of the service's own handling, so every hook and route of it waits alike
-  const http = server.server;
-  const handlers = http.listeners('request') as ((request: IncomingMessage, response: ServerResponse) => void)[];
-  http.removeAllListeners('request');
-  http.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    const handle = () => { for (const handler of handlers) handler(request, response); };
-    if (request.url?.includes('/dataservice.svc')) setTimeout(handle, serviceLatencyMs);
-    else handle();
+const { options, workers } = settingsFromEnv(process.env);
+
+const portOf = (address: string) => Number(new URL(address).port);
+
+if (workers > 1 && !isWorker) {
+  const port = portOf(await startWorkers(workers));
+  process.stdout.write(`${JSON.stringify({ port })}\n`);
+} else {
+  endWithFirstProcess();
+  const server = await buildServer({ ...options, dbPath, distDir, photoDir, logger: false, demoPassword: DEFAULT_DEMO_PASSWORD });
+  // ORVENTA_SERVICE_LATENCY_MS answers every service call that much later, the app's files at once:
+  // the phone build reads its files from the phone, only the service is far away
+  const serviceLatencyMs = Number(process.env.ORVENTA_SERVICE_LATENCY_MS ?? '') || 0;
+  if (serviceLatencyMs > 0) {
+    // ahead of the service's own handling, so every hook and route of it waits alike
+    const http = server.server;
+    const handlers = http.listeners('request') as ((request: IncomingMessage, response: ServerResponse) => void)[];
+    http.removeAllListeners('request');
+    http.on('request', (request: IncomingMessage, response: ServerResponse) => {
+      const handle = () => { for (const handler of handlers) handler(request, response); };
+      if (request.url?.includes('/dataservice.svc')) setTimeout(handle, serviceLatencyMs);
+      else handle();
+    });
+  }
+  // the same accept queue as server/main.ts: thousands of reps connect at once
+  const address = await server.listen({ port: 0, host: '127.0.0.1', backlog: 4096 });
+  if (isWorker) reportListening(address);
+  else process.stdout.write(`${JSON.stringify({ port: portOf(address) })}\n`);
+  process.on('SIGTERM', () => {
+    void server.close().then(() => process.exit(0));
   });
 }
-// the same accept queue as server/main.ts: thousands of reps connect at once
-await server.listen({ port: 0, host: '127.0.0.1', backlog: 4096 });
-const address = server.server.address();
-const port = address && typeof address === 'object' ? address.port : 0;
-process.stdout.write(`${JSON.stringify({ port })}\n`);
-process.on('SIGTERM', () => {
-  void server.close().then(() => process.exit(0));
-});

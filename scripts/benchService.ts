@@ -31,7 +31,10 @@ export async function startBenchService(distDir: string, dir: string, env: Recor
   return { url: `http://127.0.0.1:${port}/`, port, child };
 }
 
-/** Stops the service with `signal` and waits until its process is gone. */
+/**
+ * Stops the service with `signal` and waits until its process is gone. An instance's workers end with it: on
+ * SIGTERM it stops them, on SIGKILL they notice its loss and end at once.
+ */
 export function stopBenchService(service: BenchService, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
   const { child } = service;
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();

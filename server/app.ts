@@ -43,7 +43,7 @@ export interface ServerOptions {
   dbPath: string;
   /** a postgres:// address: the service keeps its data, photos included, in that PostgreSQL database instead */
   databaseUrl?: string;
-  /** connections to PostgreSQL of this instance at most; default 10 */
+  /** connections to PostgreSQL of this process at most; default 10 */
   databasePool?: number;
   /** the built app; default "dist" */
   distDir?: string;

@@ -11,6 +11,8 @@ export interface Settings {
   port: number;
   host: string;
   demoPassword: string;
+  /** processes of this instance sharing its port */
+  workers: number;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
@@ -53,6 +55,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     dbPath,
     // a postgres:// address runs the service on PostgreSQL; unset, on the SQLite file
     databaseUrl: databaseUrl === '' ? undefined : databaseUrl,
+    databasePool: wholeNumberSetting('ORVENTA_DATABASE_POOL', 10, 1000),
     distDir: env.ORVENTA_DIST ?? 'dist',
     photoDir: env.ORVENTA_PHOTOS ?? join(dirname(dbPath), 'photos'),
     bodyLimit: wholeNumberSetting('ORVENTA_BODY_LIMIT', 10 * 1024 * 1024, 1024 * 1024 * 1024),
@@ -84,5 +87,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     demoReps: wholeNumberSetting('ORVENTA_DEMO_REPS', 2, 10_000),
     orderQuantityLimit: wholeNumberSetting('ORVENTA_ORDER_QUANTITY_LIMIT', 10_000, 1_000_000_000),
   };
-  return { options, port, host, demoPassword };
+  const workers = wholeNumberSetting('ORVENTA_WORKERS', 1, 256);
+  // the embedded service counts failed sign-ins in its memory and sweeps its photo folder at start: one process
+  if (workers > 1 && options.databaseUrl === undefined) {
+    console.error('ORVENTA_WORKERS lớn hơn 1 chỉ dùng được khi dịch vụ chạy trên PostgreSQL (ORVENTA_DATABASE_URL).');
+    process.exit(1);
+  }
+  return { options, port, host, demoPassword, workers };
 }

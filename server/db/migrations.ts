@@ -521,10 +521,11 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
-    // a staff member's visits of a day, which every route list reads in one statement
+    // what every request of a route or a team asks for: a staff member's visits of a day, a rep's leaders
     version: 71,
     sql: `
       CREATE INDEX visits_staff_day ON visits(staff_id, visit_date);
+      CREATE INDEX team_members_member ON team_members(member_staff);
     `,
   },
 ];

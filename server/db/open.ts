@@ -33,6 +33,31 @@ export function openSqlite(path: string): Database {
   return new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachedStatements(file) }) });
 }
 
+/** a name for each SQL text with values, the same on every connection of this process */
+const statementNames = new Map<string, string>();
+/** past this many texts (IN lists of every length, say) the rest are sent unnamed */
+const NAMED_STATEMENTS = 2000;
+
+/**
+ * Statements with values are prepared under a name the first time a connection runs them and only bound
+ * and run after that: PostgreSQL parses and plans each of the service's few hundred statements once per
+ * connection instead of on every request, and less is sent each time.
+ */
+function prepareOnce(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  const named = (...args: unknown[]): unknown => {
+    const [text, values] = args;
+    if (args.length !== 2 || typeof text !== 'string' || !Array.isArray(values) || values.length === 0) return query(...args);
+    let name = statementNames.get(text);
+    if (name === undefined && statementNames.size < NAMED_STATEMENTS) {
+      name = `orventa_${statementNames.size + 1}`;
+      statementNames.set(text, name);
+    }
+    return name === undefined ? query(text, values) : query({ name, text, values });
+  };
+  Object.assign(client, { query: named });
+}
+
 export interface PostgresOptions {
   /** connections of this process at most; default 10 */
   poolSize?: number;
@@ -45,7 +70,10 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
   // connection sat idle in the pool or was held by a transaction between two statements.
   const lost = (error: Error) => { process.stderr.write(`PostgreSQL connection lost: ${error.message}\n`); };
   pool.on('error', lost);
-  pool.on('connect', (client) => { client.on('error', lost); });
+  pool.on('connect', (client) => {
+    client.on('error', lost);
+    prepareOnce(client);
+  });
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
 }
 

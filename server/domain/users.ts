@@ -27,8 +27,18 @@ export async function findUserByAccount(db: Database, account: string): Promise<
   return await get<UserRow>(db, 'SELECT * FROM users WHERE account_key = ?', account.toLowerCase());
 }
 
+/** each request reads its user row afresh, so a team read for that row serves the rest of the request only */
+const teams = new WeakMap<UserRow, Promise<number[]>>();
+
 /** The staff IDs an account acts for: itself and, for supervisors and team leads, the members it leads. */
-export async function teamOf(db: Database, user: UserRow): Promise<number[]> {
-  const members = await all<{ member_staff: number }>(db, 'SELECT member_staff FROM team_members WHERE leader_staff = ?', user.staff_id);
-  return [user.staff_id, ...members.map((m) => m.member_staff)];
+export function teamOf(db: Database, user: UserRow): Promise<number[]> {
+  let team = teams.get(user);
+  if (!team) {
+    team = all<{ member_staff: number }>(db, 'SELECT member_staff FROM team_members WHERE leader_staff = ?', user.staff_id)
+      .then((members) => [user.staff_id, ...members.map((m) => m.member_staff)]);
+    teams.set(user, team);
+    // a failed read is not remembered
+    team.catch(() => teams.delete(user));
+  }
+  return team;
 }

@@ -1,0 +1,48 @@
+// CPU time that processes have used, read from Linux's /proc: what the fleet lines say a request costs the
+// instances and the database. Elsewhere it reads nothing and gives 0.
+import { readdirSync, readFileSync } from 'node:fs';
+
+/** clock ticks a second of /proc's times (Linux's USER_HZ) */
+const TICKS = 100;
+
+interface ProcessTimes {
+  pid: number;
+  parent: number;
+  group: number;
+  seconds: number;
+}
+
+function processes(): ProcessTimes[] {
+  let names: string[];
+  try {
+    names = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  } catch {
+    return [];
+  }
+  return names.flatMap((name) => {
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      // the fields after the command's name, which may hold spaces and brackets
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      return [{ pid: Number(name), parent: Number(fields[1]), group: Number(fields[2]), seconds: (Number(fields[11]) + Number(fields[12])) / TICKS }];
+    } catch {
+      return []; // ended meanwhile
+    }
+  });
+}
+
+/** CPU seconds used so far by the processes `roots` with all their descendants, and by every process of the groups `groups`. */
+export function cpuSeconds(roots: readonly number[], groups: readonly number[] = []): number {
+  const all = processes();
+  const children = new Map<number, ProcessTimes[]>();
+  for (const p of all) children.set(p.parent, [...(children.get(p.parent) ?? []), p]);
+  const counted = new Set<number>();
+  const visit = (pid: number) => {
+    if (counted.has(pid)) return;
+    counted.add(pid);
+    for (const child of children.get(pid) ?? []) visit(child.pid);
+  };
+  for (const pid of roots) visit(pid);
+  for (const p of all) if (groups.includes(p.group)) counted.add(p.pid);
+  return all.reduce((sum, p) => sum + (counted.has(p.pid) ? p.seconds : 0), 0);
+}

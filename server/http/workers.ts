@@ -1,0 +1,68 @@
+// An instance of the service as several processes on one port: the first process starts the others and
+// hands them the connections it accepts, each of them a whole service on the shared database. They keep
+// nothing of their own that another needs (the same holds across instances), so any of them may answer.
+import cluster from 'node:cluster';
+
+interface Listening {
+  listening: string;
+}
+
+const isListening = (message: unknown): message is Listening =>
+  typeof message === 'object' && message !== null && typeof (message as Listening).listening === 'string';
+
+/** In a worker: tells the first process where this one listens. */
+export function reportListening(address: string): void {
+  process.send?.({ listening: address } satisfies Listening);
+}
+
+/** Whether this process is one of an instance's workers. */
+export const isWorker = cluster.isWorker;
+
+/**
+ * In the first process: starts `count` workers of this same program and resolves with the address once the
+ * first of them listens. A worker that ends on its own is started again, as a supervisor would; when the
+ * first process ends, however it ends, its workers notice the lost channel and end too.
+ */
+export function startWorkers(count: number): Promise<string> {
+  let stopping = false;
+  return new Promise((resolve, reject) => {
+    let listening = false;
+    const fork = () => {
+      const worker = cluster.fork();
+      worker.on('message', (message: unknown) => {
+        if (!isListening(message) || listening) return;
+        listening = true;
+        resolve(message.listening);
+      });
+      worker.on('exit', (code, signal) => {
+        if (stopping) return;
+        // one that never got to listen would fail again the same way
+        if (!listening) {
+          stopping = true;
+          reject(new Error(`a worker stopped before it listened (${signal ?? `exit ${code}`})`));
+          return;
+        }
+        process.stderr.write(`ORVENTA: a worker stopped (${signal ?? `exit ${code}`}); starting another\n`);
+        fork();
+      });
+    };
+    for (let i = 0; i < count; i++) fork();
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.once(signal, () => {
+        stopping = true;
+        const workers = Object.values(cluster.workers ?? {});
+        let left = workers.length;
+        if (!left) process.exit(0);
+        for (const worker of workers) {
+          worker?.once('exit', () => { if (--left === 0) process.exit(0); });
+          worker?.process.kill('SIGTERM');
+        }
+      });
+    }
+  });
+}
+
+/** In a worker: ends with the first process, which is gone when the channel to it closes. */
+export function endWithFirstProcess(): void {
+  if (cluster.isWorker) process.once('disconnect', () => process.exit(1));
+}
