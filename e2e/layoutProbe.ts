@@ -117,7 +117,7 @@ export function layoutProblems(): Problem[] {
   }
 
   // icons are square: one narrower or lower than it is tall or wide was squeezed by the text beside it
-  for (const icon of Array.from(document.querySelectorAll('ion-icon, .mask-icon'))) {
+  for (const icon of Array.from(document.querySelectorAll('ion-icon, .mask-icon, .orv-icon'))) {
     if (!shown(icon)) continue;
     const { width, height } = icon.getBoundingClientRect();
     if (width < height * 0.75 || height < width * 0.75) {

@@ -180,3 +180,44 @@ phoneTest(env, 'a reload shows the start page\'s logo until the list is drawn, n
   const blanks = await page.evaluate(() => (window as unknown as { orventaBlanks: string[] }).orventaBlanks);
   assert.deepEqual(blanks, [], JSON.stringify(blanks));
 });
+
+phoneTest(env, 'a reload draws the first stores before the list\'s pull-to-refresh and the page\'s icon, and the screen is whole afterwards', async ({ page }) => {
+  const first = await firstStore('sale01');
+  await signIn(page, 'sale01');
+  await storeLine(page, first).waitFor();
+  // the order in which the first store, the pull-to-refresh and the page's icon come into the page
+  await page.addInitScript({
+    content: `(() => {
+      const seen = [];
+      window.orventaSeen = seen;
+      const note = (what) => { if (!seen.includes(what)) seen.push(what); };
+      new MutationObserver(() => {
+        if (document.body && document.body.textContent.includes(${JSON.stringify(first)})) note('store');
+        if (document.querySelector('ion-refresher')) note('refresher');
+        if (document.querySelector('link[rel="icon"]')) note('icon');
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    })();`,
+  });
+  await page.reload();
+  await storeLine(page, first).waitFor();
+  const shown = visiblePage(page);
+  await shown.locator('ion-refresher').waitFor({ state: 'attached' });
+  await page.locator('link[rel="icon"]').waitFor({ state: 'attached' });
+  const seen = await page.evaluate(() => (window as unknown as { orventaSeen: string[] }).orventaSeen);
+  assert.deepEqual([...seen].sort(), ['icon', 'refresher', 'store'], seen.join(', '));
+  assert.equal(seen[0], 'store', `the first store comes before the others: ${seen.join(', ')}`);
+
+  // the whole screen once the page has done its start: the frame, its icons drawn, the search, the list
+  assert.match((await page.locator('link[rel="icon"]').getAttribute('href')) ?? '', /logo-[\w-]+\.svg$/);
+  await shown.getByRole('heading', { name: 'Danh sách khách hàng', level: 1 }).waitFor();
+  for (const name of ['Mở menu', 'Tìm kiếm']) await shown.getByRole('button', { name, exact: true }).waitFor();
+  // the menu button's and the search button's icons: shapes with a size of their own
+  const drawn = await shown.locator('.orv-menu-button .orv-icon path, .route-search__button .orv-icon path').evaluateAll((paths) =>
+    paths.filter((path) => {
+      const box = (path as SVGGraphicsElement).getBBox();
+      return box.width > 0 && box.height > 0;
+    }).length);
+  assert.equal(drawn, 2, 'the menu and search icons are drawn');
+  await shown.getByPlaceholder('tìm theo mã, tên khách hàng').waitFor();
+  assert.ok(await shown.getByRole('list', { name: 'Danh sách khách hàng' }).getByRole('listitem').count() > 1, 'more than the first store');
+});

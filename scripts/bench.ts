@@ -679,7 +679,17 @@ function printTable(): void {
   process.stdout.write(`\n${lines.join('\n')}\n`);
 }
 
+/** `npm run bench -- --only startup`: the first screen's files and the three start-up lines alone */
+function onlyStartup(argv: string[]): boolean {
+  const at = argv.indexOf('--only');
+  const value = at >= 0 ? argv[at + 1] : argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+  if (value === undefined) return false;
+  if (value !== 'startup') throw new Error(`--only takes "startup", not "${value}"`);
+  return true;
+}
+
 async function main(): Promise<number> {
+  const startupOnly = onlyStartup(process.argv.slice(2));
   if ((await installIfNeeded()) !== 0) return 1;
   if ((await buildApp({ onlyIfStale: true })) !== 0) return 1;
 
@@ -724,6 +734,7 @@ async function main(): Promise<number> {
     phoneServer.child.kill('SIGTERM');
     phoneServer = undefined;
     await measureSlowFirstVisit(browser, server.url, String(route[0].TenStore));
+    if (startupOnly) return 0;
     await measureLongRoute(browser, server.url, route[0]);
     await measureDashboardChunk(browser, server.url, distDir);
     await measureDashboardDraw(browser, server.url, 'dashboard', 2);

@@ -38,6 +38,8 @@ import { rememberServiceRoot } from './shell/rememberedRoot';
 import { createNavigator, START_SCREEN } from './shell/navigator';
 import { followScreenToasts } from './shell/screenToasts';
 import { holdBootLogo, releaseBootLogo } from './shell/bootLogo';
+import { showPageIcon } from './shell/pageIcon';
+import logoUrl from './assets/logo.svg?no-inline';
 import { createHardwareBack } from './shell/hardwareBack';
 import { followTypedAddress, showAddress } from './shell/addressBar';
 import { loadMoreScreens, START_SCREENS } from './views';
@@ -47,11 +49,12 @@ async function start(): Promise<void> {
   const ui = screenToasts.ui;
   const app = createAppState();
   const menu = createMenu();
-  // once the first list is drawn: the side menu, the dialogs' code and the code of the screens
-  // reached next from the list (when the phone is idle), and the service root kept for the next
-  // start's early calls
+  // once the first list is drawn: the side menu, the page's icon, the dialogs' code and the code
+  // of the screens reached next from the list (when the phone is idle), and the service root kept
+  // for the next start's early calls
   const afterFirst = afterFirstList((first) => {
     menu.build();
+    showPageIcon(document, logoUrl);
     whenIdle(warmOverlays);
     loadNextScreens((screen) => nav.find(screen), first.def, whenIdle);
     whenIdle(() => void device.preload?.().catch(() => undefined));
@@ -68,6 +71,8 @@ async function start(): Promise<void> {
       showAddress(window, entry);
       // past the automatic sign-in the app has its own screen to show
       if (entry.screen !== START_SCREEN) releaseBootLogo();
+      // a screen without the frame (the sign-in form) has no list to wait for
+      if (entry.screen !== START_SCREEN && entry.def.layout !== 'slideout') showPageIcon(document, logoUrl);
       afterFirst(entry, loaded);
     },
   });

@@ -1,6 +1,6 @@
 // The phone's services of a real run, put together once at start-up. Camera, position and
 // map code load on first use, so the first screen does not wait for them.
-import logoUrl from '../assets/logo.svg';
+import logoUrl from '../assets/logo.svg?no-inline';
 import type { CameraPort, Device, MapPort, MapScriptPort, PositionFix, PositionPort } from './ports';
 import { createBridge } from './bridge';
 import { createBrowserPort } from './browser';

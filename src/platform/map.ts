@@ -1,6 +1,6 @@
 // The map control on the loaded map service. Every text reaches the page as a DOM text node.
 import type { MapMarker, MapMarkerSpec, MapPort, MapScriptPort, MapView, MarkerKind, PinInfo, PinInfoRow } from './ports';
-import appLogo from '../assets/logo.svg';
+import appLogo from '../assets/logo.svg?no-inline';
 import { loadedMapsApi, type LatLngLiteral, type MapsApi, type MapsMap, type MapsInfoWindow, type MapsMarker, type MapsMarkerIcon } from './mapApi';
 
 export interface MapPortOptions {

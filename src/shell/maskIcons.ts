@@ -14,15 +14,23 @@ function maskPicture(icon: string): string {
   return icon.includes('ionicon-fill-none') ? icon.replace(/(<svg[^>]*>)/, `$1${OUTLINE_RULES}`) : icon;
 }
 
-/** The classes of an icon of the icon set (a data address of its SVG picture, a constant, never service text). */
-export function maskIconClass(icon: string): string {
-  let name = classes.get(icon);
-  if (name === undefined) {
-    name = `mask-icon--${classes.size + 1}`;
+/** Adds the rules of the icons not seen yet, all in one change of the style sheet (each change parses it anew). */
+export function prepareMaskIcons(icons: readonly string[]): void {
+  let rules = '';
+  for (const icon of icons) {
+    if (classes.has(icon)) continue;
+    const name = `mask-icon--${classes.size + 1}`;
     classes.set(icon, name);
     const url = `url("${maskPicture(icon).replace(/"/g, '%22')}")`;
-    sheet ??= document.head.appendChild(document.createElement('style'));
-    sheet.append(`.${name}{-webkit-mask-image:${url};mask-image:${url}}\n`);
+    rules += `.${name}{-webkit-mask-image:${url};mask-image:${url}}\n`;
   }
-  return `mask-icon ${name}`;
+  if (!rules) return;
+  sheet ??= document.head.appendChild(document.createElement('style'));
+  sheet.append(rules);
+}
+
+/** The classes of an icon of the icon set (a data address of its SVG picture, a constant, never service text). */
+export function maskIconClass(icon: string): string {
+  if (!classes.has(icon)) prepareMaskIcons([icon]);
+  return `mask-icon ${classes.get(icon) ?? ''}`;
 }

@@ -11,7 +11,7 @@ import { createThutien } from './thutien';
 import ThutienView from './thutien.vue';
 import { createThutiencuahang } from './thutiencuahang';
 import ThutiencuahangView from './thutiencuahang.vue';
-import logoUrl from '../../assets/logo.svg';
+import logoUrl from '../../assets/logo.svg?no-inline';
 import { screens } from './index';
 
 const header = { DeNghiThu: 5006, SoDeNghi: '<b>DNT-6</b>', TongSoTienDeNghiThu: 2_000_000, TongNo: 3_450_000, GhiChu: '', IsEdit: 1 };
