@@ -194,15 +194,15 @@ phoneTest(env, 'a reload draws the first stores before the list\'s pull-to-refre
       new MutationObserver(() => {
         if (document.body && document.body.textContent.includes(${JSON.stringify(first)})) note('store');
         if (document.querySelector('ion-refresher')) note('refresher');
-        if (document.querySelector('link[rel="icon"]')) note('icon');
-      }).observe(document, { subtree: true, childList: true, characterData: true });
+        if (document.querySelector('link[rel="icon"][href*="logo"]')) note('icon');
+      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['href'] });
     })();`,
   });
   await page.reload();
   await storeLine(page, first).waitFor();
   const shown = visiblePage(page);
   await shown.locator('ion-refresher').waitFor({ state: 'attached' });
-  await page.locator('link[rel="icon"]').waitFor({ state: 'attached' });
+  await page.locator('link[rel="icon"][href*="logo"]').waitFor({ state: 'attached' });
   const seen = await page.evaluate(() => (window as unknown as { orventaSeen: string[] }).orventaSeen);
   assert.deepEqual([...seen].sort(), ['icon', 'refresher', 'store'], seen.join(', '));
   assert.equal(seen[0], 'store', `the first store comes before the others: ${seen.join(', ')}`);
