@@ -19,6 +19,8 @@ import { cpuSeconds } from './procCpu.ts';
 
 export const FLEET_REPS = 2000;
 export const FLEET_SECONDS = 30;
+/** half the fleet: about the most this one machine carries within the latency budget beside the load generator */
+const LIGHTER_REPS = 1000;
 const THINK_MS = 250;
 /** processes of each instance on PostgreSQL (ORVENTA_WORKERS): a machine's cores, as an instance would be run */
 const INSTANCE_WORKERS = 4;
@@ -272,13 +274,17 @@ async function twoInstancesLine(cluster: Cluster, distDir: string, dir: string, 
   const url = await cluster.createDatabase('fleet');
   const run = await withInstances(2, distDir, join(dir, 'fleet'), { ORVENTA_DATABASE_URL: url, ORVENTA_WORKERS: String(INSTANCE_WORKERS) }, async (instances) => {
     const seeded = await databaseBytes(url);
-    const result = await runFleet(instances, newReps(FLEET_REPS, DEMO_PASSWORD), {
+    const walk = (reps: number) => runFleet(instances, newReps(reps, DEMO_PASSWORD), {
       seconds: FLEET_SECONDS,
       thinkMs: THINK_MS,
-      cpu: () => ({ instances: cpuSeconds(pidsOf(instances)), database: cpuSeconds([], cluster.child?.pid ? [cluster.child.pid] : []) }),
+      cpu: () => ({ instances: cpuSeconds(pidsOf(instances)), database: cpuSeconds(cluster.child?.pid ? [cluster.child.pid] : []) }),
     });
+    const result = await walk(FLEET_REPS);
     const grown = (await databaseBytes(url)) - seeded;
-    return { result, seeded, grown, back: await readBack(instances[1].port, result.acks) };
+    const back = await readBack(instances[1].port, result.acks);
+    // the same instances under a load the machine carries beside its load generator
+    const lighter = await walk(LIGHTER_REPS);
+    return { result, seeded, grown, back, lighter };
   });
   const photoBytes = run.result.acks.photos.reduce((sum, p) => sum + p.bytes.length, 0);
   const otherWrites = run.result.writes - run.result.acks.photos.length;
@@ -290,6 +296,15 @@ async function twoInstancesLine(cluster: Cluster, distDir: string, dir: string, 
     ratio: sqlite ? (run.result.perSecond / sqlite.perSecond).toFixed(2) : '—',
     budget: 'p99 < 100 ms, 0 errors',
     within: verdict(run.result.p99 < 100 && run.result.failures.length === 0),
+  });
+  reportFailures(`${LIGHTER_REPS} reps on two instances on PostgreSQL`, run.lighter.failures);
+  rows.push({
+    measure: `Fleet: ${LIGHTER_REPS} reps, the same visits and pace, on the same 2 instances`,
+    value: loadText(run.lighter),
+    floor: '—',
+    ratio: '—',
+    budget: 'p99 < 100 ms, 0 errors',
+    within: verdict(run.lighter.p99 < 100 && run.lighter.failures.length === 0),
   });
   rows.push({
     measure: 'Fleet on PostgreSQL: acknowledged writes read back through the other instance',

@@ -8,7 +8,6 @@ const TICKS = 100;
 interface ProcessTimes {
   pid: number;
   parent: number;
-  group: number;
   seconds: number;
 }
 
@@ -24,15 +23,15 @@ function processes(): ProcessTimes[] {
       const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
       // the fields after the command's name, which may hold spaces and brackets
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      return [{ pid: Number(name), parent: Number(fields[1]), group: Number(fields[2]), seconds: (Number(fields[11]) + Number(fields[12])) / TICKS }];
+      return [{ pid: Number(name), parent: Number(fields[1]), seconds: (Number(fields[11]) + Number(fields[12])) / TICKS }];
     } catch {
       return []; // ended meanwhile
     }
   });
 }
 
-/** CPU seconds used so far by the processes `roots` with all their descendants, and by every process of the groups `groups`. */
-export function cpuSeconds(roots: readonly number[], groups: readonly number[] = []): number {
+/** CPU seconds used so far by the processes `roots` with all their descendants that are still running. */
+export function cpuSeconds(roots: readonly number[]): number {
   const all = processes();
   const children = new Map<number, ProcessTimes[]>();
   for (const p of all) children.set(p.parent, [...(children.get(p.parent) ?? []), p]);
@@ -43,6 +42,5 @@ export function cpuSeconds(roots: readonly number[], groups: readonly number[] =
     for (const child of children.get(pid) ?? []) visit(child.pid);
   };
   for (const pid of roots) visit(pid);
-  for (const p of all) if (groups.includes(p.group)) counted.add(p.pid);
   return all.reduce((sum, p) => sum + (counted.has(p.pid) ? p.seconds : 0), 0);
 }
