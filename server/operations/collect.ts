@@ -136,14 +136,17 @@ export const DanhSachThuTien = defineOperation(
     const shown = p.Store === undefined ? onePerStore(matching) : matching.map((m) => ({ ...m, amounts: m.request }));
     // a store where the collector has to collect (on the schedule, or with an open request of the collector's) has the
     // collector's visit record for the day, so that it can be checked in; any other has none until one is made
-    const records = await transaction(db, async (db) => await mapInOrder(shown, async ({ request, store, amounts }) => {
-      const own = request.collector_staff === user.staff_id;
-      const visit = own && (request.on_schedule === 1 || request.editable === 1)
-        ? await ensureVisit(db, user.staff_id, store.id, today)
-        : await findVisit(db, user.staff_id, store.id, today);
-      return collectionRecord({ ...request, requested_total: amounts.requested_total, collected_total: amounts.collected_total }, store, visit);
-    }));
-    return collection(records);
+    const needsVisit = (request: RequestRow) => request.collector_staff === user.staff_id && (request.on_schedule === 1 || request.editable === 1);
+    // once made the visits are only read, so the transaction (which on SQLite holds the one connection) is taken
+    // only when one is missing
+    let visits = await mapInOrder(shown, ({ store }) => findVisit(db, user.staff_id, store.id, today));
+    if (shown.some(({ request }, i) => needsVisit(request) && !visits[i])) {
+      visits = await transaction(db, (tx) => mapInOrder(shown, ({ request, store }) => (needsVisit(request)
+        ? ensureVisit(tx, user.staff_id, store.id, today)
+        : findVisit(tx, user.staff_id, store.id, today))));
+    }
+    return collection(shown.map(({ request, store, amounts }, i) =>
+      collectionRecord({ ...request, requested_total: amounts.requested_total, collected_total: amounts.collected_total }, store, visits[i])));
   },
 );
 
