@@ -39,12 +39,17 @@ import { createNavigator, START_SCREEN } from './shell/navigator';
 import { followScreenToasts } from './shell/screenToasts';
 import { holdBootLogo, releaseBootLogo } from './shell/bootLogo';
 import { showPageIcon } from './shell/pageIcon';
+import { holdIdleWork } from './shell/idleGate';
 import logoUrl from './assets/logo.svg?no-inline';
 import { createHardwareBack } from './shell/hardwareBack';
 import { followTypedAddress, showAddress } from './shell/addressBar';
 import { loadMoreScreens, START_SCREENS } from './views';
 
+/** the longest the idle callbacks wait for the first screen of the app's own */
+const IDLE_HOLD_MS = 5000;
+
 async function start(): Promise<void> {
+  const idleGate = holdIdleWork(window, IDLE_HOLD_MS);
   const screenToasts = followScreenToasts(createIonicUi());
   const ui = screenToasts.ui;
   const app = createAppState();
@@ -53,6 +58,7 @@ async function start(): Promise<void> {
   // of the screens reached next from the list (when the phone is idle), and the service root kept
   // for the next start's early calls
   const afterFirst = afterFirstList((first) => {
+    idleGate.open();
     menu.build();
     showPageIcon(document, logoUrl);
     whenIdle(warmOverlays);
@@ -72,7 +78,10 @@ async function start(): Promise<void> {
       // past the automatic sign-in the app has its own screen to show
       if (entry.screen !== START_SCREEN) releaseBootLogo();
       // a screen without the frame (the sign-in form) has no list to wait for
-      if (entry.screen !== START_SCREEN && entry.def.layout !== 'slideout') showPageIcon(document, logoUrl);
+      if (entry.screen !== START_SCREEN && entry.def.layout !== 'slideout') {
+        idleGate.open();
+        showPageIcon(document, logoUrl);
+      }
       afterFirst(entry, loaded);
     },
   });
