@@ -18,12 +18,13 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The processes whose parent is `pid`. */
+/** The service's processes whose parent is `pid` (not the helpers the TypeScript loader may start). */
 function childrenOf(pid: number): number[] {
   return readdirSync('/proc').filter((name) => /^\d+$/.test(name)).flatMap((name) => {
     try {
       const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid ? [Number(name)] : [];
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) !== pid) return [];
+      return readFileSync(`/proc/${name}/cmdline`, 'utf8').includes('main.ts') ? [Number(name)] : [];
     } catch {
       return []; // ended meanwhile
     }
