@@ -28,6 +28,10 @@ export async function startBenchService(distDir: string, dir: string, env: Recor
     });
     child.on('exit', (code, signal) => reject(new Error(`the service stopped (${signal ?? `exit ${code}`})`)));
   });
+  // a benchmark that ends on an error takes its services with it (an instance's workers end with their first process)
+  const orphaned = () => { child.kill('SIGKILL'); };
+  process.once('exit', orphaned);
+  child.once('exit', () => process.off('exit', orphaned));
   return { url: `http://127.0.0.1:${port}/`, port, child };
 }
 
