@@ -3,7 +3,7 @@
 // ORVENTA_WORKERS above 1 makes it an instance of that many processes on one port, as server/main.ts does.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { buildServer } from '../server/app.ts';
-import { endWithFirstProcess, isWorker, reportListening, startWorkers } from '../server/http/workers.ts';
+import { serveAsInstance } from '../server/http/workers.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../server/seed/accounts.ts';
 import { settingsFromEnv } from '../server/settings.ts';
 
@@ -15,13 +15,7 @@ if (!distDir || !dbPath || !photoDir) {
 // the service's own settings from the environment (ORVENTA_DEMO_REPS seeds more reps for the load line), with the paths given here
 const { options, workers } = settingsFromEnv(process.env);
 
-const portOf = (address: string) => Number(new URL(address).port);
-
-if (workers > 1 && !isWorker) {
-  const port = portOf(await startWorkers(workers));
-  process.stdout.write(`${JSON.stringify({ port })}\n`);
-} else {
-  endWithFirstProcess();
+const address = await serveAsInstance(workers, async () => {
   const server = await buildServer({ ...options, dbPath, distDir, photoDir, logger: false, demoPassword: DEFAULT_DEMO_PASSWORD });
   // ORVENTA_SERVICE_LATENCY_MS answers every service call that much later, the app's files at once:
   // the phone build reads its files from the phone, only the service is far away
@@ -37,11 +31,10 @@ if (workers > 1 && !isWorker) {
       else handle();
     });
   }
-  // the same accept queue as server/main.ts: thousands of reps connect at once
-  const address = await server.listen({ port: 0, host: '127.0.0.1', backlog: 4096 });
-  if (isWorker) reportListening(address);
-  else process.stdout.write(`${JSON.stringify({ port: portOf(address) })}\n`);
   process.on('SIGTERM', () => {
     void server.close().then(() => process.exit(0));
   });
-}
+  // the same accept queue as server/main.ts: thousands of reps connect at once
+  return server.listen({ port: 0, host: '127.0.0.1', backlog: 4096 });
+});
+if (address !== undefined) process.stdout.write(`${JSON.stringify({ port: Number(new URL(address).port) })}\n`);

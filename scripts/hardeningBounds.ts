@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { testJpeg } from '../server/testing/jpeg.ts';
 import { SVC, authOf, fault, json, literal, startService, stop, today, type Service } from './hardeningKit.ts';
 import { root } from './common.mjs';
+import { freePort } from './pgCluster.mjs';
 
 type Rec = Record<string, unknown>;
 
@@ -298,17 +299,6 @@ export async function probeBounds(dir: string): Promise<string[]> {
 
 // ---- start
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.2', () => {
-      const address = server.address();
-      const port = address && typeof address === 'object' ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 /** Starts the service as `npm start` does, with a certificate, on 127.0.0.2 (this machine, but not the default address). */
 export async function probeStartLog(dir: string): Promise<string> {
   try {
@@ -317,7 +307,7 @@ export async function probeStartLog(dir: string): Promise<string> {
   } catch {
     return 'skipped: no openssl to make a certificate';
   }
-  const port = await freePort();
+  const port = await freePort('127.0.0.2');
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root, stdio: ['ignore', 'pipe', 'inherit'],
     env: {

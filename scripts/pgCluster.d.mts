@@ -30,6 +30,7 @@ export interface TestDatabase {
   stop(): Promise<void>;
 }
 
+export declare function freePort(host?: string): Promise<number>;
 export declare function findPostgres(): string | null;
 export declare function ensurePostgres(): Promise<string | null>;
 export declare function startCluster(options?: { database?: string; settings?: Record<string, string> }): Promise<Cluster>;

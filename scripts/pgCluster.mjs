@@ -98,11 +98,12 @@ function serverAccount() {
   throw new Error('no unprivileged account (postgres or nobody) to run PostgreSQL as');
 }
 
-function freePort() {
+/** A port nobody listens on at `host` just now. */
+export function freePort(host = '127.0.0.1') {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
+    probe.listen(0, host, () => {
       const { port } = probe.address();
       probe.close(() => resolve(port));
     });

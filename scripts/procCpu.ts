@@ -1,17 +1,18 @@
-// CPU time that processes have used, read from Linux's /proc: what the fleet lines say a request costs the
-// instances and the database. Elsewhere it reads nothing and gives 0.
+// What Linux's /proc says of the running processes: their parents and the CPU time they have used (what
+// the fleet lines say a request costs the instances and the database). Elsewhere it reads nothing.
 import { readdirSync, readFileSync } from 'node:fs';
 
 /** clock ticks a second of /proc's times (Linux's USER_HZ) */
 const TICKS = 100;
 
-interface ProcessTimes {
+export interface ProcessTimes {
   pid: number;
   parent: number;
+  /** CPU seconds used so far */
   seconds: number;
 }
 
-function processes(): ProcessTimes[] {
+export function processes(): ProcessTimes[] {
   let names: string[];
   try {
     names = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
@@ -34,7 +35,11 @@ function processes(): ProcessTimes[] {
 export function cpuSeconds(roots: readonly number[]): number {
   const all = processes();
   const children = new Map<number, ProcessTimes[]>();
-  for (const p of all) children.set(p.parent, [...(children.get(p.parent) ?? []), p]);
+  for (const p of all) {
+    const siblings = children.get(p.parent);
+    if (siblings) siblings.push(p);
+    else children.set(p.parent, [p]);
+  }
   const counted = new Set<number>();
   const visit = (pid: number) => {
     if (counted.has(pid)) return;

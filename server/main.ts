@@ -2,7 +2,7 @@
 // With ORVENTA_WORKERS above 1 this process starts that many workers on the same port and they serve.
 import { buildServer } from './app';
 import { startLog } from './http/startLog';
-import { endWithFirstProcess, isWorker, reportListening, startWorkers } from './http/workers';
+import { serveAsInstance } from './http/workers';
 import { demoAccounts } from './seed/accounts';
 import { settingsFromEnv } from './settings';
 
@@ -17,16 +17,12 @@ function printStart(address: string): void {
   console.log('(mật khẩu chỉ có hiệu lực khi cơ sở dữ liệu được tạo mới)');
 }
 
-if (workers > 1 && !isWorker) {
-  printStart(await startWorkers(workers));
-} else {
-  endWithFirstProcess();
+const address = await serveAsInstance(workers, async () => {
   const app = await buildServer(options);
-  // when an instance is lost its phones reconnect to the others at once; the kernel caps the queue at net.core.somaxconn
-  const address = await app.listen({ port, host, backlog: 4096 });
-  if (isWorker) reportListening(address);
-  else printStart(address);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => { void app.close().then(() => process.exit(0)); });
   }
-}
+  // when an instance is lost its phones reconnect to the others at once; the kernel caps the queue at net.core.somaxconn
+  return app.listen({ port, host, backlog: 4096 });
+});
+if (address !== undefined) printStart(address);

@@ -1,30 +1,19 @@
 // An instance as several processes on one port (ORVENTA_WORKERS), started as an operator starts it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { root } from '../scripts/common.mjs';
+import { freePort } from '../scripts/pgCluster.mjs';
+import { processes } from '../scripts/procCpu';
 import { basic, freshDatabase, onPostgres, type TestDatabase } from './testing/harness';
-
-const root = join(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** The service's processes whose parent is `pid` (not the helpers the TypeScript loader may start). */
 function childrenOf(pid: number): number[] {
-  return readdirSync('/proc').filter((name) => /^\d+$/.test(name)).flatMap((name) => {
+  return processes().filter((p) => p.parent === pid).flatMap((p) => {
     try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) !== pid) return [];
-      return readFileSync(`/proc/${name}/cmdline`, 'utf8').includes('main.ts') ? [Number(name)] : [];
+      return readFileSync(`/proc/${p.pid}/cmdline`, 'utf8').includes('main.ts') ? [p.pid] : [];
     } catch {
       return []; // ended meanwhile
     }

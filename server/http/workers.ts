@@ -10,20 +10,12 @@ interface Listening {
 const isListening = (message: unknown): message is Listening =>
   typeof message === 'object' && message !== null && typeof (message as Listening).listening === 'string';
 
-/** In a worker: tells the first process where this one listens. */
-export function reportListening(address: string): void {
-  process.send?.({ listening: address } satisfies Listening);
-}
-
-/** Whether this process is one of an instance's workers. */
-export const isWorker = cluster.isWorker;
-
 /**
  * In the first process: starts `count` workers of this same program and resolves with the address once the
  * first of them listens. A worker that ends on its own is started again, as a supervisor would; when the
  * first process ends, however it ends, its workers notice the lost channel and end too.
  */
-export function startWorkers(count: number): Promise<string> {
+function startWorkers(count: number): Promise<string> {
   let stopping = false;
   return new Promise((resolve, reject) => {
     let listening = false;
@@ -62,7 +54,16 @@ export function startWorkers(count: number): Promise<string> {
   });
 }
 
-/** In a worker: ends with the first process, which is gone when the channel to it closes. */
-export function endWithFirstProcess(): void {
+/**
+ * Runs `serve` (which listens and gives its address) in this process, or, with `count` above 1, in that many
+ * workers started from here. The address, in the process that prints it; undefined in a worker, which tells
+ * the first process instead and ends with it: that one is gone when the channel to it closes.
+ */
+export async function serveAsInstance(count: number, serve: () => Promise<string>): Promise<string | undefined> {
+  if (count > 1 && cluster.isPrimary) return startWorkers(count);
   if (cluster.isWorker) process.once('disconnect', () => process.exit(1));
+  const address = await serve();
+  if (!cluster.isWorker) return address;
+  process.send?.({ listening: address } satisfies Listening);
+  return undefined;
 }
