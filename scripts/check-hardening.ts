@@ -177,7 +177,8 @@ async function probeFuzz(port: number): Promise<number> {
 
 interface Acknowledged {
   photos: Array<{ account: string; visit: number; file: string; bytes: Buffer }>;
-  feedback: Map<string, { account: string; visit: number; text: string }>;
+  /** the last acknowledged feedback of each visit, and what was sent after it without an answer (the kill may have come after its commit) */
+  feedback: Map<string, { account: string; visit: number; text: string; later: string[] }>;
   checkIns: Array<{ account: string; visit: number }>;
 }
 
@@ -223,9 +224,10 @@ async function probeCrash(dir: string): Promise<number> {
         total++;
         if (inserted.status === 201) ack.photos.push({ account, visit: id, bytes, file: (json(inserted) as { d: { HinhAnh: string } }).d.HinhAnh });
         const text = `lần ${round}.${n}`;
+        ack.feedback.get(`${account}:${id}`)?.later.push(text);
         const saved = await send(port, a, 'GET', `${SVC}UpdateKetQuaLamViec?ID=${id}&KetQua=${literal(text)}`, authOf(account));
         total++;
-        if (saved.status === 200) ack.feedback.set(`${account}:${id}`, { account, visit: id, text });
+        if (saved.status === 200) ack.feedback.set(`${account}:${id}`, { account, visit: id, text, later: [] });
         const checked = await send(port, a, 'GET', `${SVC}CheckInOut?LoaiCongViec=1&ViTri=${literal(location)}&ID=${id}`, authOf(account));
         total++;
         if (checked.status === 200) ack.checkIns.push({ account, visit: id });
@@ -265,7 +267,7 @@ async function verifyAcknowledged(port: number, ack: Acknowledged, dbPath: strin
   for (const f of ack.feedback.values()) {
     const answer = await send(port, a, 'GET', `${SVC}GetKetQuaLamViec?ID=${f.visit}`, authOf(f.account));
     const text = (json(answer) as { d?: Record<string, unknown> }).d?.GetKetQuaLamViec;
-    if (text !== f.text) fault('crash', `round ${round}: feedback of ${f.account} is ${JSON.stringify(text)}, acknowledged ${JSON.stringify(f.text)}`);
+    if (text !== f.text && !f.later.includes(String(text))) fault('crash', `round ${round}: feedback of ${f.account} is ${JSON.stringify(text)}, acknowledged ${JSON.stringify(f.text)}`);
   }
   for (const c of ack.checkIns) {
     const answer = await send(port, a, 'GET', `${SVC}KiemTraCheckIn?ID=${c.visit}`, authOf(c.account));
