@@ -493,7 +493,8 @@ export function storeLine(page: Page, name: string): Locator {
 /** Taps a store line of the route list on show, scrolling the (virtualised) list to it. */
 export async function tapStore(page: Page, name: string): Promise<void> {
   const line = storeLine(page, name);
-  await visiblePage(page).getByRole('button').first().waitFor();
+  // the list's own lines, not the header's buttons, which are drawn before the route answer comes
+  await visiblePage(page).getByRole('button', { name: /^\s*(Có lịch\s*)?\([^)]*\)/ }).first().waitFor();
   await page.mouse.move(195, 600);
   // a loaded machine may draw the scrolled lines late: enough turns of the wheel for a long route
   for (let i = 0; i < 200 && !(await line.isVisible()); i++) await page.mouse.wheel(0, 400);
