@@ -2,7 +2,7 @@
 import { get, type Database } from '../db/database';
 import { someInOrder } from './inOrder';
 import { forbidden, notFound } from '../odata/errors';
-import { ROLE_REP, ROLE_SUPERVISOR, teamOf, type UserRow } from './users';
+import { actsFor, ROLE_REP, ROLE_SUPERVISOR, teamOf, type UserRow } from './users';
 
 export interface StoreRow {
   id: number;
@@ -44,10 +44,10 @@ export function requireSelf(user: UserRow, staffId: number): void {
 export async function requireStore(db: Database, user: UserRow, storeId: number): Promise<StoreRow> {
   const store = await get<StoreRow>(db, 'SELECT * FROM stores WHERE id = ?', storeId);
   if (!store) throw notFound('Không tìm thấy cửa hàng.');
-  const team = await teamOf(db, user);
-  const onRoute = store.rep_staff !== null && team.includes(store.rep_staff);
   // a collector's route is the stores where the collector (or the caller's team) holds a collection request
-  if (!onRoute && !(await collectsAt(db, team, store.id))) throw forbidden('Cửa hàng không thuộc tuyến của bạn.');
+  if (!(await actsFor(db, user, store.rep_staff)) && !(await collectsAt(db, await teamOf(db, user), store.id))) {
+    throw forbidden('Cửa hàng không thuộc tuyến của bạn.');
+  }
   return store;
 }
 
@@ -60,7 +60,7 @@ export async function collectsAt(db: Database, staff: readonly number[], storeId
 export async function requireVisit(db: Database, user: UserRow, visitId: number): Promise<VisitRow> {
   const visit = await get<VisitRow>(db, 'SELECT * FROM visits WHERE id = ?', visitId);
   if (!visit) throw notFound('Không tìm thấy lịch làm việc.');
-  if (!(await teamOf(db, user)).includes(visit.staff_id)) throw forbidden('Lịch làm việc không thuộc về bạn.');
+  if (!(await actsFor(db, user, visit.staff_id))) throw forbidden('Lịch làm việc không thuộc về bạn.');
   return visit;
 }
 

@@ -42,3 +42,9 @@ export function teamOf(db: Database, user: UserRow): Promise<number[]> {
   }
   return team;
 }
+
+/** Whether the account acts for the staff member: the account itself, without reading its team, or a member it leads. */
+export async function actsFor(db: Database, user: UserRow, staffId: number | null): Promise<boolean> {
+  if (staffId === null) return false;
+  return staffId === user.staff_id || (await teamOf(db, user)).includes(staffId);
+}

@@ -53,7 +53,8 @@ async function mayReach(db: Database, team: readonly number[], request: RequestR
 async function requireRequest(db: Database, user: UserRow, id: number): Promise<RequestRow> {
   const request = await get<RequestRow>(db, `${REQUESTS} WHERE r.id = ?`, id);
   if (!request) throw notFound('Không tìm thấy đề nghị thu.');
-  if (!(await mayReach(db, await teamOf(db, user), request))) throw forbidden('Đề nghị thu không thuộc về bạn.');
+  // the caller's own request needs no team
+  if (request.collector_staff !== user.staff_id && !(await mayReach(db, await teamOf(db, user), request))) throw forbidden('Đề nghị thu không thuộc về bạn.');
   return request;
 }
 

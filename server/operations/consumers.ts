@@ -3,7 +3,7 @@
 import { all, get, insertId, run, transaction, type Database } from '../db/database';
 import { requireSelf, requireStore } from '../domain/access';
 import { productFor, productsFor, type ProductUse } from '../domain/products';
-import { teamOf, type UserRow } from '../domain/users';
+import { actsFor, teamOf, type UserRow } from '../domain/users';
 import { collection, primitive } from '../odata/answers';
 import { badRequest, forbidden } from '../odata/errors';
 import { DONE, recordType, records, value, type AnswerTable } from '../odata/answerTypes';
@@ -30,7 +30,7 @@ const PHONE = /^0\d{8,10}$/;
 /** A consumer registered by the caller or the caller's team; undefined when there is none with that key. */
 async function consumerOf(db: Database, user: UserRow, id: number): Promise<ConsumerRow | undefined> {
   const consumer = await get<ConsumerRow>(db, 'SELECT * FROM consumers WHERE id = ?', id);
-  if (consumer && !(await teamOf(db, user)).includes(consumer.staff_id)) throw forbidden('Khách hàng không thuộc nhóm của bạn.');
+  if (consumer && !(await actsFor(db, user, consumer.staff_id))) throw forbidden('Khách hàng không thuộc nhóm của bạn.');
   return consumer;
 }
 

@@ -1,9 +1,8 @@
 // The feedback text of a visit.
-import { run, transaction } from '../db/database';
 import { primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { requireVisit } from '../domain/access';
-import { recordVisitWrite } from '../domain/visitChanges';
+import { updateVisit } from '../domain/visitChanges';
 import { DONE, value, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
@@ -25,10 +24,7 @@ export const UpdateKetQuaLamViec = defineOperation(
     const visit = await requireVisit(db, user, p.ID);
     const text = p.KetQua ?? '';
     if (text.length > MAX_FEEDBACK) throw badRequest(`Nội dung phản hồi dài quá ${MAX_FEEDBACK} ký tự.`);
-    await transaction(db, async (db) => {
-      await run(db, 'UPDATE visits SET feedback = ? WHERE id = ?', text, visit.id);
-      await recordVisitWrite(db, visit.id, user, 'UpdateKetQuaLamViec', now);
-    });
+    await updateVisit(db, visit.id, user, 'UpdateKetQuaLamViec', now, { set: 'feedback = ?', values: [text] });
     return primitive('UpdateKetQuaLamViec', 1);
   },
 );

@@ -7,7 +7,7 @@ import { displayDay, localDay, isoDay } from '../domain/calendar';
 import { requireSelf, requireStore } from '../domain/access';
 import { productFor, productsFor } from '../domain/products';
 import { searchKey } from '../domain/text';
-import { teamOf, type UserRow } from '../domain/users';
+import { actsFor, teamOf, type UserRow } from '../domain/users';
 import { collection, primitive, single } from '../odata/answers';
 import { badRequest, forbidden, notFound } from '../odata/errors';
 import { splitParallel } from '../odata/params';
@@ -45,7 +45,7 @@ async function findOrder(db: Database, number: string): Promise<OrderRow | undef
 async function requireOrder(db: Database, user: UserRow, number: string): Promise<OrderRow> {
   const order = await findOrder(db, number);
   if (!order) throw notFound(`Không tìm thấy đơn hàng ${number}.`);
-  if (!(await teamOf(db, user)).includes(order.staff_id)) throw forbidden('Đơn hàng không thuộc về bạn.');
+  if (!(await actsFor(db, user, order.staff_id))) throw forbidden('Đơn hàng không thuộc về bạn.');
   return order;
 }
 

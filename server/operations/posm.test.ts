@@ -54,6 +54,15 @@ describe('CapNhatPOSMTinhTrang and CapNhatPOSM', () => {
     ]);
   });
 
+  test('a type listed twice in one save keeps its last line', async () => {
+    const save = await h.get('sale01', 'CapNhatPOSM', {
+      Store: '1', NguoiDung_NhanSu: '1001', LoaiPOSM: "'3,3'", IsCo: "'1,0'", GhiChu: "'đầu@cuối'", SoLuong: "'5,7'", KichThuoc: "'a@b'",
+    });
+    expect(save.json()).toEqual({ d: { CapNhatPOSM: 1 } });
+    const third = (await rows('1'))[2];
+    expect({ IsCo: third.IsCo, GhiChu: third.GhiChu, SoLuong: third.SoLuong, KichThuoc: third.KichThuoc }).toEqual({ IsCo: false, GhiChu: 'cuối', SoLuong: 7, KichThuoc: 'b' });
+  });
+
   const good = { LoaiPOSM: "'1,2'", IsCo: "'1,0'", GhiChu: "'a@b'", SoLuong: "'1,0'", KichThuoc: "'x@y'" };
   test.each([
     ['lists of unequal length', { SoLuong: "'1'" }, 'Các danh sách LoaiPOSM, IsCo, GhiChu, SoLuong, KichThuoc không cùng số phần tử.'],

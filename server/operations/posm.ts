@@ -1,5 +1,5 @@
 // The POSM check of a store: the material types with their state, condition changes, the save of all rows.
-import { all, run, statement, transaction, type Database } from '../db/database';
+import { all, run, type Database } from '../db/database';
 import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { splitParallel } from '../odata/params';
@@ -97,12 +97,13 @@ export const CapNhatPOSM = defineOperation(
       if (row.GhiChu.length > MAX_TEXT || row.KichThuoc.length > MAX_TEXT) throw badRequest('Ghi chú hoặc kích thước quá dài.');
       return { type, present: Number(row.IsCo), note: row.GhiChu, quantity, size: row.KichThuoc };
     });
-    await transaction(db, async (db) => {
-      const save = statement(db, `INSERT INTO posm_checks (store_id, posm_type, present, note, quantity, size, staff_id) VALUES (?, ?, ?, ?, ?, ?, ?)
+    // one statement for the whole sheet; a type given twice keeps its last line, as line-by-line saving would
+    const lines = [...new Map(checked.map((r) => [r.type, r])).values()];
+    if (lines.length) await run(db, `INSERT INTO posm_checks (store_id, posm_type, present, note, quantity, size, staff_id)
+      VALUES ${lines.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}
       ON CONFLICT (store_id, posm_type) DO UPDATE SET present = excluded.present, note = excluded.note,
-        quantity = excluded.quantity, size = excluded.size, staff_id = excluded.staff_id`);
-      for (const r of checked) await save.run(store.id, r.type, r.present, r.note, r.quantity, r.size, user.staff_id);
-    });
+        quantity = excluded.quantity, size = excluded.size, staff_id = excluded.staff_id`,
+    ...lines.flatMap((r) => [store.id, r.type, r.present, r.note, r.quantity, r.size, user.staff_id]));
     return primitive('CapNhatPOSM', 1);
   },
 );

@@ -1,5 +1,5 @@
 // Route lists of reps, supervisors and team leads, and the working status of a visit.
-import { all, run, transaction, type Database } from '../db/database';
+import { all, type Database } from '../db/database';
 import { collection, primitive } from '../odata/answers';
 import { badRequest } from '../odata/errors';
 import { requireRole, requireSelf, requireVisit, type StoreRow, type VisitRow } from '../domain/access';
@@ -12,7 +12,7 @@ import {
 } from '../domain/routes';
 import { searchKey } from '../domain/text';
 import { ROLE_SUPERVISOR } from '../domain/users';
-import { recordVisitWrite } from '../domain/visitChanges';
+import { updateVisit } from '../domain/visitChanges';
 import { DONE, recordType, records, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
@@ -85,10 +85,7 @@ export const CapNhatTrangThaiLamViec = defineOperation(
   async ({ db, user, now }, p) => {
     if (!STATUS_NAMES[p.TrangThai]) throw badRequest('Trạng thái làm việc phải từ 1 đến 5.');
     const visit = await requireVisit(db, user, p.ID);
-    await transaction(db, async (db) => {
-      await run(db, 'UPDATE visits SET status = ? WHERE id = ?', p.TrangThai, visit.id);
-      await recordVisitWrite(db, visit.id, user, 'CapNhatTrangThaiLamViec', now);
-    });
+    await updateVisit(db, visit.id, user, 'CapNhatTrangThaiLamViec', now, { set: 'status = ?', values: [p.TrangThai] });
     return primitive('CapNhatTrangThaiLamViec', 1);
   },
 );

@@ -7,7 +7,7 @@ import { clockTime, isoDay, localDay } from '../domain/calendar';
 import { distanceToStore, metresText, type Point } from '../domain/distance';
 import { ensureVisit, userByStaff } from '../domain/routes';
 import type { UserRow } from '../domain/users';
-import { recordVisitWrite } from '../domain/visitChanges';
+import { updateVisit } from '../domain/visitChanges';
 import { DONE, RESULT, record, recordType, records, value, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 import { figuresToday } from './quantitySheets';
@@ -57,11 +57,9 @@ async function checkInVisit(db: Database, user: UserRow, visit: VisitRow, positi
   // the first check-in of a visit is the one that counts
   if (visit.start_time !== null) return;
   const time = clockTime(now);
-  await transaction(db, async (db) => {
-    // only a visit not checked in yet: of check-ins at the same moment, on any instance, one is recorded
-    const first = await run(db, `UPDATE visits SET start_time = ?, arrival_time = ?, check_in_position = ?
-      WHERE id = ? AND start_time IS NULL`, time, time, position, visit.id);
-    if (first > 0) await recordVisitWrite(db, visit.id, user, operation, now);
+  // only a visit not checked in yet: of check-ins at the same moment, on any instance, one is recorded
+  await updateVisit(db, visit.id, user, operation, now, {
+    set: 'start_time = ?, arrival_time = ?, check_in_position = ?', values: [time, time, position], only: 'start_time IS NULL',
   });
 }
 
@@ -101,10 +99,7 @@ export const CheckInOut = defineOperation(
       return primitive('CheckInOut', 1);
     }
     if (visit.start_time === null) return primitive('CheckInOut', 0);
-    await transaction(db, async (db) => {
-      await run(db, 'UPDATE visits SET end_time = ?, check_out_position = ? WHERE id = ?', clockTime(now), p.ViTri ?? '', visit.id);
-      await recordVisitWrite(db, visit.id, user, 'CheckInOut', now);
-    });
+    await updateVisit(db, visit.id, user, 'CheckInOut', now, { set: 'end_time = ?, check_out_position = ?', values: [clockTime(now), p.ViTri ?? ''] });
     return primitive('CheckInOut', 1);
   },
 );
@@ -140,10 +135,7 @@ export const CheckOut = defineOperation(
     requireToday(visit, now);
     // the hubs show no message of their own for a refused check-out: the general error rule says why
     if (visit.start_time === null) throw badRequest('Chưa check-in cửa hàng này.');
-    await transaction(db, async (db) => {
-      await run(db, 'UPDATE visits SET end_time = ?, check_out_position = ? WHERE id = ?', clockTime(now), p.ViTri ?? '', visit.id);
-      await recordVisitWrite(db, visit.id, user, 'CheckOut', now);
-    });
+    await updateVisit(db, visit.id, user, 'CheckOut', now, { set: 'end_time = ?, check_out_position = ?', values: [clockTime(now), p.ViTri ?? ''] });
     // the app keeps the answer as the visit's EndTime; the visit's ID is always above 0
     return single({ Result: visit.id });
   },
