@@ -19,7 +19,13 @@ import { cpuSeconds } from './procCpu.ts';
 
 export const FLEET_REPS = 2000;
 export const FLEET_SECONDS = 30;
-/** half the fleet: about the most this one machine carries within the latency budget beside the load generator */
+/**
+ * seconds walked before the counted ones: fresh instances (code not yet compiled, statements not yet prepared on
+ * their connections) meet all the reps' first steps at once, which a working day's fleet, its instances long up and
+ * its phones waking over the morning, never sees; the warm-up's own p99 is printed beside the figures
+ */
+export const FLEET_WARMUP_SECONDS = 5;
+/** half the fleet: the latency with room to spare on this one machine, which also runs the load generator and the database */
 const LIGHTER_REPS = 1000;
 const THINK_MS = 250;
 /** processes of each instance on PostgreSQL (ORVENTA_WORKERS): a machine's cores, as an instance would be run */
@@ -130,6 +136,8 @@ interface FleetRun {
   writes: number;
   p50: number;
   p99: number;
+  /** p99 of the warm-up, not counted in the figures above */
+  warmupP99?: number;
   failures: Failure[];
   acks: Acknowledged;
   moved: number;
@@ -138,11 +146,14 @@ interface FleetRun {
 }
 
 interface RunOptions {
+  /** the counted seconds, after the warm-up */
   seconds: number;
+  /** walked first, and not counted in the figures; none by default */
+  warmupSeconds?: number;
   thinkMs: number;
-  /** something done `afterMs` into the run (a kill), with the time it was done */
+  /** something done `afterMs` into the run, warm-up included (a kill), with the time it was done */
   midway?: { afterMs: number; action: () => Promise<void> };
-  /** CPU seconds used so far by the instances and by the database, read before and after the walk */
+  /** CPU seconds used so far by the instances and by the database, read at the end of the warm-up and after the walk */
   cpu?: () => { instances: number; database: number };
 }
 
@@ -179,14 +190,15 @@ export async function runFleet(instances: Instance[], reps: Rep[], options: RunO
   let cpuAfter: typeof cpuBefore;
   try {
     await Promise.all(runs.map((r) => r.signedIn));
-    cpuBefore = options.cpu?.();
     const started = Date.now();
-    const until = started + options.seconds * 1000;
-    for (const r of runs) r.worker.postMessage({ until } satisfies Go);
+    const from = started + (options.warmupSeconds ?? 0) * 1000;
+    const until = from + options.seconds * 1000;
+    for (const r of runs) r.worker.postMessage({ from, until } satisfies Go);
+    const warmedUp = pause(from - started).then(() => { cpuBefore = options.cpu?.(); });
     const midway = options.midway ? pause(options.midway.afterMs).then(options.midway.action) : Promise.resolve();
     results = await Promise.all(runs.map((r) => r.done));
-    await midway;
-    seconds = (Date.now() - started) / 1000;
+    await Promise.all([warmedUp, midway]);
+    seconds = (Date.now() - from) / 1000;
     cpuAfter = options.cpu?.();
   } finally {
     await Promise.all(runs.map((r) => r.worker.terminate()));
@@ -196,14 +208,20 @@ export async function runFleet(instances: Instance[], reps: Rep[], options: RunO
   const repOf = (account: string): Rep => byAccount.get(account) as Rep;
   const acks = newAcks();
   const latencies: number[] = [];
+  const warmup: number[] = [];
   const failures: Failure[] = [];
   let writes = 0;
+  let countedWrites = 0;
+  let counted = 0;
   let moved = 0;
   for (const r of results) {
     for (const signed of r.reps) Object.assign(repOf(signed.account), { staff: signed.staff, user: signed.user });
     for (const ms of r.latencies) latencies.push(ms);
+    for (const ms of r.warmupLatencies) warmup.push(ms);
     failures.push(...r.failures);
     writes += r.writes;
+    countedWrites += r.countedWrites;
+    counted += r.counted;
     moved += r.moved;
     acks.photos.push(...r.photos.map((p) => ({ rep: repOf(p.account), visit: p.visit, file: p.file, bytes: Buffer.from(p.bytes) })));
     acks.checkIns.push(...r.checkIns.map((c) => ({ rep: repOf(c.account), visit: c.visit })));
@@ -211,18 +229,20 @@ export async function runFleet(instances: Instance[], reps: Rep[], options: RunO
     acks.collections.push(...r.collections.map((c) => ({ rep: repOf(c.account), request: c.request, lines: new Map(c.lines) })));
   }
   const sorted = latencies.sort((a, b) => a - b);
-  const requests = sorted.length + failures.length;
+  // the requests started after the warm-up; the failures are all of them, the warm-up's too
+  const requests = counted;
   const perRequest = (after: number, before: number) => (requests ? ((after - before) * 1000) / requests : 0);
   return {
     cpuMs: cpuBefore && cpuAfter
       ? { instances: perRequest(cpuAfter.instances, cpuBefore.instances), database: perRequest(cpuAfter.database, cpuBefore.database) }
       : undefined,
     requests,
-    perSecond: (sorted.length + failures.length) / seconds,
-    writesPerSecond: writes / seconds,
+    perSecond: requests / seconds,
+    writesPerSecond: countedWrites / seconds,
     writes,
     p50: percentile(sorted, 50),
     p99: percentile(sorted, 99),
+    warmupP99: warmup.length ? percentile(warmup.sort((a, b) => a - b), 99) : undefined,
     failures,
     acks,
     moved,
@@ -235,7 +255,8 @@ const ms = (n: number) => `${n.toFixed(1)} ms`;
 const cpuText = (r: FleetRun) => (r.cpuMs
   ? `; CPU a request: ${r.cpuMs.instances.toFixed(2)} ms in the instances${r.cpuMs.database ? `, ${r.cpuMs.database.toFixed(2)} ms in PostgreSQL` : ''}`
   : '');
-const loadText = (r: FleetRun) => `${Math.round(r.perSecond)} req/s (${Math.round(r.writesPerSecond)} writes/s), ${r.failures.length} errors, p50 ${ms(r.p50)}, p99 ${ms(r.p99)}${cpuText(r)}`;
+const warmupText = (r: FleetRun) => (r.warmupP99 === undefined ? '' : `; the ${FLEET_WARMUP_SECONDS} s warm-up before, not counted: p99 ${ms(r.warmupP99)}`);
+const loadText = (r: FleetRun) => `${Math.round(r.perSecond)} req/s (${Math.round(r.writesPerSecond)} writes/s), ${r.failures.length} errors, p50 ${ms(r.p50)}, p99 ${ms(r.p99)}${cpuText(r)}${warmupText(r)}`;
 const verdict = (ok: boolean) => (ok ? 'yes' : 'NO');
 
 function reportFailures(title: string, failures: Failure[]): void {
@@ -276,6 +297,7 @@ async function twoInstancesLine(cluster: Cluster, distDir: string, dir: string, 
     const seeded = await databaseBytes(url);
     const walk = (reps: number) => runFleet(instances, newReps(reps, DEMO_PASSWORD), {
       seconds: FLEET_SECONDS,
+      warmupSeconds: FLEET_WARMUP_SECONDS,
       thinkMs: THINK_MS,
       cpu: () => ({ instances: cpuSeconds(pidsOf(instances)), database: cpuSeconds(cluster.child?.pid ? [cluster.child.pid] : []) }),
     });
@@ -290,7 +312,7 @@ async function twoInstancesLine(cluster: Cluster, distDir: string, dir: string, 
   const otherWrites = run.result.writes - run.result.acks.photos.length;
   reportFailures('two instances on PostgreSQL', run.result.failures);
   rows.push({
-    measure: `Fleet: ${FLEET_REPS} reps doing whole visits with an order, ~${THINK_MS / 1000} s between steps, ${FLEET_SECONDS} s, spread over 2 instances (${INSTANCE_WORKERS} processes each) on one PostgreSQL`,
+    measure: `Fleet: ${FLEET_REPS} reps doing whole visits with an order, ~${THINK_MS / 1000} s between steps, ${FLEET_SECONDS} s after a ${FLEET_WARMUP_SECONDS} s warm-up, spread over 2 instances (${INSTANCE_WORKERS} processes each) on one PostgreSQL`,
     value: loadText(run.result),
     floor: sqlite ? `1 instance on SQLite, same load: ${loadText(sqlite)}` : 'SQLite not measured',
     ratio: sqlite ? (run.result.perSecond / sqlite.perSecond).toFixed(2) : '—',
@@ -329,6 +351,7 @@ async function sqliteLine(distDir: string, dir: string): Promise<FleetRun> {
   const run = await withInstances(1, distDir, join(dir, 'sqlite'), { ORVENTA_DATABASE_URL: '' }, async (instances) => {
     const result = await runFleet(instances, newReps(FLEET_REPS, DEMO_PASSWORD), {
       seconds: FLEET_SECONDS,
+      warmupSeconds: FLEET_WARMUP_SECONDS,
       thinkMs: THINK_MS,
       cpu: () => ({ instances: cpuSeconds(pidsOf(instances)), database: 0 }),
     });
@@ -346,9 +369,10 @@ async function failoverLine(cluster: Cluster, distDir: string, dir: string, rows
     const [survivor, victim] = instances as [Instance, Instance];
     const result = await runFleet(instances, newReps(FLEET_REPS, DEMO_PASSWORD), {
       seconds: FLEET_SECONDS,
+      warmupSeconds: FLEET_WARMUP_SECONDS,
       thinkMs: THINK_MS,
       midway: {
-        afterMs: (FLEET_SECONDS * 1000) / 2,
+        afterMs: (FLEET_WARMUP_SECONDS + FLEET_SECONDS / 2) * 1000,
         action: async () => {
           killedAt = Date.now();
           await stopInstance(victim, 'SIGKILL');
@@ -364,7 +388,7 @@ async function failoverLine(cluster: Cluster, distDir: string, dir: string, rows
   const other = run.result.failures.filter((f) => !inFlight.includes(f));
   reportFailures('failover: failures beside those in flight on the killed instance', other);
   rows.push({
-    measure: `Failover: the same fleet on 2 instances, one killed (SIGKILL, its first process; its workers end with it) after ${FLEET_SECONDS / 2} s; its reps move to the other`,
+    measure: `Failover: the same fleet on 2 instances, one killed (SIGKILL, its first process; its workers end with it) ${FLEET_SECONDS / 2} s after the warm-up; its reps move to the other`,
     value: `${loadText(run.result)}; ${inFlight.length} in flight on the killed instance (${beforeKill} sent before the kill), ${other.length} other; ${run.result.moved} requests moved`,
     floor: '—',
     ratio: '—',

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { root } from './common.mjs';
+import { exitOnSignals, root } from './common.mjs';
 
 export interface BenchService {
   url: string;
@@ -12,6 +12,7 @@ export interface BenchService {
 }
 
 export async function startBenchService(distDir: string, dir: string, env: Record<string, string> = {}): Promise<BenchService> {
+  exitOnSignals();
   const photoDir = join(dir, 'photos');
   mkdirSync(photoDir, { recursive: true });
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'bench-server.ts'), distDir, join(dir, 'orventa.db'), photoDir], {
@@ -19,6 +20,10 @@ export async function startBenchService(distDir: string, dir: string, env: Recor
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // a benchmark that ends on an error or a signal takes its services with it (an instance's workers end with their first process)
+  const orphaned = () => { child.kill('SIGKILL'); };
+  process.once('exit', orphaned);
+  child.once('exit', () => process.off('exit', orphaned));
   const port = await new Promise<number>((resolvePort, reject) => {
     let buffer = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -28,10 +33,6 @@ export async function startBenchService(distDir: string, dir: string, env: Recor
     });
     child.on('exit', (code, signal) => reject(new Error(`the service stopped (${signal ?? `exit ${code}`})`)));
   });
-  // a benchmark that ends on an error takes its services with it (an instance's workers end with their first process)
-  const orphaned = () => { child.kill('SIGKILL'); };
-  process.once('exit', orphaned);
-  child.once('exit', () => process.off('exit', orphaned));
   return { url: `http://127.0.0.1:${port}/`, port, child };
 }
 

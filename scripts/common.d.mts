@@ -1,5 +1,6 @@
 // Types of the plain-Node helpers in common.mjs, for the TypeScript scripts and tests.
 export declare const root: string;
+export declare function exitOnSignals(): void;
 export declare function log(message: string): void;
 export declare function newestMtime(path: string, skip?: Set<string>): number;
 export declare function run(command: string, args: string[], options?: { env?: Record<string, string | undefined> }): Promise<number>;

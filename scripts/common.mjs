@@ -8,6 +8,17 @@ import { fileURLToPath } from 'node:url';
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const isWindows = process.platform === 'win32';
 
+let exitsOnSignals = false;
+/**
+ * A script stopped by Ctrl-C or a kill ends through process.exit, so that its 'exit' hooks run and take what it
+ * started (services, database servers) with it; without a listener Node would end at once and skip them.
+ */
+export function exitOnSignals() {
+  if (exitsOnSignals) return;
+  exitsOnSignals = true;
+  for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143], ['SIGHUP', 129]]) process.once(signal, () => process.exit(code));
+}
+
 export function log(message) {
   process.stdout.write(`\n[orventa] ${message}\n`);
 }

@@ -42,9 +42,16 @@ export interface ShareTask {
 /** What a share hands back; reps are named by account, since objects do not cross threads. */
 export interface ShareResult {
   reps: Array<{ account: string; staff: number; user: number }>;
+  /** of the requests answered 2xx that started after the warm-up */
   latencies: Float64Array;
+  /** of those that started within it */
+  warmupLatencies: Float64Array;
+  /** requests started after the warm-up, failed ones included */
+  counted: number;
   failures: Failure[];
   writes: number;
+  /** of them, those started after the warm-up */
+  countedWrites: number;
   moved: number;
   photos: Array<{ account: string; visit: number; file: string; bytes: Uint8Array }>;
   checkIns: Array<{ account: string; visit: number }>;
@@ -54,8 +61,9 @@ export interface ShareResult {
 
 /** Messages of a share to the thread that runs the fleet. */
 export type ShareMessage = { signedIn: true } | { done: ShareResult } | { failed: string };
-/** The common start: walk until `until`. */
+/** The common start: walk until `until`; what starts before `from` is the warm-up, not counted in the figures. */
 export interface Go {
+  from: number;
   until: number;
 }
 
@@ -132,11 +140,14 @@ export async function walkShare(task: ShareTask, signedIn: () => void, go: Promi
     if (route.status !== 200) throw new Error(`${rep.account} could not open the day's route: HTTP ${route.status} ${route.body.toString().slice(0, 120)}`);
   }));
   signedIn();
-  const { until } = await go;
+  const { from, until } = await go;
 
   const photo = readFileSync(task.photoPath);
   const acks = newAcks();
   const latencies: number[] = [];
+  const warmupLatencies: number[] = [];
+  let counted = 0;
+  let countedWrites = 0;
   const failures: Failure[] = [];
   let moved = 0;
   let writes = 0;
@@ -146,9 +157,10 @@ export async function walkShare(task: ShareTask, signedIn: () => void, go: Promi
     if (!running()) return undefined;
     const headers = body === undefined ? rep.auth : { ...rep.auth, 'Content-Type': 'application/json; charset=utf-8' };
     let answer: Answer;
+    let startedAt: number;
     for (;;) {
       const port = balancer.portFor(homes.get(rep) ?? 0);
-      const startedAt = Date.now();
+      startedAt = Date.now();
       const started = process.hrtime.bigint();
       answer = await send(port, agentOf(rep), method, path, headers, body);
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
@@ -161,13 +173,18 @@ export async function walkShare(task: ShareTask, signedIn: () => void, go: Promi
           continue;
         }
       }
-      if (answer.status === 200 || answer.status === 201) latencies.push(ms);
+      const inWindow = startedAt >= from;
+      if (inWindow) counted++;
+      if (answer.status === 200 || answer.status === 201) (inWindow ? latencies : warmupLatencies).push(ms);
       else failures.push({ port, startedAt, status: answer.status, text: `${path.split('?')[0]}: ${answer.status} ${answer.body.toString().slice(0, 160)}` });
       break;
     }
     if (answer.status === 200 || answer.status === 201) {
       const operation = path.slice(SVC.length).split('?')[0] ?? '';
-      if (WRITES.has(operation)) writes++;
+      if (WRITES.has(operation)) {
+        writes++;
+        if (startedAt >= from) countedWrites++;
+      }
       if (operation === 'CheckInOut' && path.includes('LoaiCongViec=1&')) acks.checkIns.push({ rep, visit: Number(/[?&]ID=(\d+)/.exec(path)?.[1]) });
     }
     await think();
@@ -183,6 +200,9 @@ export async function walkShare(task: ShareTask, signedIn: () => void, go: Promi
   return {
     reps: reps.map((r) => ({ account: r.account, staff: r.staff, user: r.user })),
     latencies: Float64Array.from(latencies),
+    warmupLatencies: Float64Array.from(warmupLatencies),
+    counted,
+    countedWrites,
     failures,
     writes,
     moved,

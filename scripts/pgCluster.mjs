@@ -8,7 +8,7 @@ import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, readFileSyn
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
-import { log, run } from './common.mjs';
+import { exitOnSignals, log, run } from './common.mjs';
 
 const PROGRAMS = ['initdb', 'postgres', 'pg_isready'];
 const DEBIAN_ROOT = '/usr/lib/postgresql';
@@ -134,12 +134,7 @@ function hookExit() {
   process.once('exit', () => {
     for (const cluster of live) cluster.removeNow();
   });
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-    process.once(signal, () => {
-      for (const cluster of live) cluster.removeNow();
-      process.exit(128 + (signal === 'SIGINT' ? 2 : signal === 'SIGTERM' ? 15 : 1));
-    });
-  }
+  exitOnSignals();
 }
 
 /**
