@@ -8,7 +8,7 @@ const TICKS = 100;
 export interface ProcessTimes {
   pid: number;
   parent: number;
-  /** CPU seconds used so far */
+  /** CPU seconds used so far, with those of its children that ended (a database's backends come and go) */
   seconds: number;
 }
 
@@ -24,14 +24,16 @@ export function processes(): ProcessTimes[] {
       const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
       // the fields after the command's name, which may hold spaces and brackets
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      return [{ pid: Number(name), parent: Number(fields[1]), seconds: (Number(fields[11]) + Number(fields[12])) / TICKS }];
+      // utime and stime, then cutime and cstime: what its ended children used, once it has waited for them
+      const ticks = Number(fields[11]) + Number(fields[12]) + Number(fields[13]) + Number(fields[14]);
+      return [{ pid: Number(name), parent: Number(fields[1]), seconds: ticks / TICKS }];
     } catch {
       return []; // ended meanwhile
     }
   });
 }
 
-/** CPU seconds used so far by the processes `roots` with all their descendants that are still running. */
+/** CPU seconds used so far by the processes `roots` with all their descendants, running or ended. */
 export function cpuSeconds(roots: readonly number[]): number {
   const all = processes();
   const children = new Map<number, ProcessTimes[]>();
