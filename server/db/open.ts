@@ -38,13 +38,23 @@ const statementNames = new Map<string, string>();
 /** past this many texts (IN lists of every length, say) the rest are sent unnamed */
 const NAMED_STATEMENTS = 2000;
 
+/** what PostgreSQL answers to a prepared statement whose table changed its columns since (a newer instance's migration) */
+const STALE_PLAN = /cached plan must not change result type/;
+
 /**
  * Statements with values are prepared under a name the first time a connection runs them and only bound
  * and run after that: PostgreSQL parses and plans each of the service's few hundred statements once per
  * connection instead of on every request, and less is sent each time.
+ *
+ * A newer instance that migrates the schema under running ones changes what their prepared `SELECT *` give,
+ * and PostgreSQL then refuses those statements. The connection then prepares its statements again under names
+ * of a new round, and a refused statement outside a transaction is sent again at once; inside one, the
+ * transaction is lost (its request fails once) and the next one on the connection prepares afresh.
  */
 function prepareOnce(client: pg.PoolClient): void {
-  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
+  const status = client as unknown as { getTransactionStatus(): string | null };
+  let round = 0;
   const named = (...args: unknown[]): unknown => {
     const [text, values] = args;
     if (args.length !== 2 || typeof text !== 'string' || !Array.isArray(values) || values.length === 0) return query(...args);
@@ -53,7 +63,15 @@ function prepareOnce(client: pg.PoolClient): void {
       name = `orventa_${statementNames.size + 1}`;
       statementNames.set(text, name);
     }
-    return name === undefined ? query(text, values) : query({ name, text, values });
+    if (name === undefined) return query(text, values);
+    const prepared = name;
+    const send = () => query({ name: round ? `${prepared}_${round}` : prepared, text, values });
+    return send().catch((error: unknown) => {
+      if (!(error instanceof Error) || !STALE_PLAN.test(error.message)) throw error;
+      round++;
+      if (status.getTransactionStatus() !== 'I') throw error;
+      return send();
+    });
   };
   Object.assign(client, { query: named });
 }
