@@ -40,6 +40,13 @@ phoneTest(env, 'a collector opens a request by its route, enters a short amount,
   const first = screen.getByPlaceholder('tiền thu được').first();
   await first.pressSequentially('1500000');
   assert.equal(await first.inputValue(), '1,500,000');
+  // a middle digit corrected in place: the caret stays among the digits it was between while the commas move
+  const caret = () => first.evaluate((box: HTMLInputElement) => [box.value, box.selectionStart]);
+  await first.evaluate((box: HTMLInputElement) => box.setSelectionRange(3, 3));
+  await first.press('Backspace');
+  assert.deepEqual(await caret(), ['100,000', 1]);
+  await first.press('5');
+  assert.deepEqual(await caret(), ['1,500,000', 3]);
 
   await button(page, 'Lưu').click();
   const dialog = await readDialog(page);
