@@ -61,6 +61,40 @@ function ionicControlsWhereUsed(): Plugin {
   };
 }
 
+/** The end (just past the closing quote) of the string literal that starts at `start`. */
+function literalEnd(code: string, start: number): number {
+  const quote = code[start];
+  let i = start + 1;
+  while (i < code.length && code[i] !== quote) i += code[i] === '\\' ? 2 : 1;
+  if (i >= code.length) throw new Error('unterminated string literal');
+  return i + 1;
+}
+
+const IOS_STYLE = 'static get style(){return{ios:';
+
+/**
+ * Each control of the kit carries its style sheets for both of its looks. The app always runs in
+ * one (`mode: 'md'`, src/shell/ionicConfig.ts), so the other look's sheets are left out of every file.
+ */
+function oneLookOnly(): Plugin {
+  return {
+    name: 'orventa-one-look-only',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/.test(id) || !code.includes(IOS_STYLE)) return null;
+      let out = '';
+      let from = 0;
+      for (let at = code.indexOf(IOS_STYLE); at !== -1; at = code.indexOf(IOS_STYLE, from)) {
+        const start = at + IOS_STYLE.length;
+        if (code[start] !== '"' && code[start] !== "'") break;
+        out += `${code.slice(from, start)}""`;
+        from = literalEnd(code, start);
+      }
+      return { code: out + code.slice(from), map: null };
+    },
+  };
+}
+
 const ICON_SET = fileURLToPath(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url));
 const ICON_PREFIX = 'orventa-icon:';
 
@@ -185,7 +219,7 @@ export default defineConfig({
   // The control kit's router outlet imports a router package the app does not use or ship.
   resolve: { alias: { 'vue-router': fileURLToPath(new URL('./src/shell/vueRouterStub.ts', import.meta.url)) } },
   plugins: [
-    earlyStartInline(), precompressed(), iconsWhereUsed(), ionicControlsWhereUsed(),
+    earlyStartInline(), precompressed(), iconsWhereUsed(), ionicControlsWhereUsed(), oneLookOnly(),
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
       // every component is written with setup(); the framework's options API (data, methods,
@@ -200,9 +234,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
       treeshake: {
-        // Each control of the kit is a module whose only top-level work is defining its class;
-        // saying so lets the build drop the controls the app does not use.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+        // Each control of the kit is a module whose only top-level work is defining its class, and
+        // its shared parts (p-*.js) and their index only define what they export; saying so lets the
+        // build drop what the app does not use. Without it, the index the kit's Vue layer imports
+        // (for its set-up) brought every overlay controller, animation and gesture into the first
+        // screen's file.
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](?:ion-[^\\/]+|p-[^\\/]+|index)\.js$/.test(id),
       },
     },
   },

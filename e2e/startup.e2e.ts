@@ -104,6 +104,30 @@ phoneTest(env, 'once the list is drawn, what a tap on a store opens has its code
   assert.deepEqual(asked, []);
 });
 
+phoneTest(env, 'once the list is drawn, the menu has its code too: with no file coming, the menu opens, an entry closes it, and it opens again', async ({ page }) => {
+  await signIn(page, 'sale01');
+  await page.waitForFunction(
+    (pieces) => pieces.every((piece) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${piece}-`))),
+    // the menu's and the dialogs' code, and the screens loaded while idle (their loading must not be cut off)
+    ['SideMenu', 'menuController', 'overlayControllers', 'ion-toast', 'ion-alert', 'ion-loading', 'cuahangsale', 'HubPage', 'checkin', 'selfie', 'hinhanh', 'WorkingStatusPopup', 'position', 'camera'],
+    { timeout: 20_000 },
+  );
+  const asked: string[] = [];
+  await page.route(/\/assets\/.+\.(?:js|css)$/, (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    return route.abort();
+  });
+  const menuShown = (shown: boolean) => page.waitForFunction((want) => document.querySelector('ion-menu')?.classList.contains('show-menu') === want, shown);
+  await visiblePage(page).getByRole('button', { name: 'Mở menu', exact: true }).click();
+  await menuShown(true);
+  await chooseMenuEntry(page, 'Danh sách khách hàng');
+  await menuShown(false);
+  await waitForScreen(page, 'Danh sách khách hàng');
+  await visiblePage(page).getByRole('button', { name: 'Mở menu', exact: true }).click();
+  await menuShown(true);
+  assert.deepEqual(asked, []);
+});
+
 phoneTest(env, 'a service root changed in settings.json is followed on the next start', async ({ page }) => {
   const first = await firstStore('sale01');
   await signIn(page, 'sale01');

@@ -276,10 +276,25 @@ describe('the menu', () => {
     await w.find('ion-button.orv-menu-button').trigger('click');
     expect(menu.state.built).toBe(true);
     await menuLoaded(menu);
-    await flushPromises();
     expect(w.find('ion-menu').exists()).toBe(true);
-    expect(open.mock.calls).toEqual([['orv-menu']]);
+    // the menu's controller comes with its own code
+    await vi.waitFor(() => expect(open.mock.calls).toEqual([['orv-menu']]));
     expect(menuInPage).toEqual([true]);
+    open.mockRestore();
+  });
+
+  test('with the menu in the page, the menu button opens and closes it, and only that', async () => {
+    const toggle = vi.spyOn(menuController, 'toggle').mockResolvedValue(true);
+    const open = vi.spyOn(menuController, 'open').mockResolvedValue(true);
+    const { nav, w } = await mountApp();
+    nav.openRoot('danhsachcuahangsale');
+    await settleAll(nav);
+    await w.find('ion-button.orv-menu-button').trigger('click');
+    await vi.waitFor(() => expect(toggle.mock.calls).toEqual([['orv-menu']]));
+    await w.find('ion-button.orv-menu-button').trigger('click');
+    await vi.waitFor(() => expect(toggle).toHaveBeenCalledTimes(2));
+    expect(open).not.toHaveBeenCalled();
+    toggle.mockRestore();
     open.mockRestore();
   });
 

@@ -1,11 +1,10 @@
-// The phone's services of a real run, put together once at start-up. Camera, position and
-// map code load on first use, so the first screen does not wait for them.
+// The phone's services of a real run, put together once at start-up. Camera, position, video
+// and map code load on first use, so the first screen does not wait for them.
 import logoUrl from '../assets/logo.svg?no-inline';
-import type { CameraPort, Device, MapPort, MapScriptPort, PositionFix, PositionPort } from './ports';
+import type { CameraPort, Device, MapPort, MapScriptPort, PositionFix, PositionPort, VideoPort } from './ports';
 import { createBridge } from './bridge';
 import { createBrowserPort } from './browser';
 import { createPlainStore, createSecureStore } from './stores';
-import { createVideoPort } from './video';
 
 /** Loads a module once, on first call. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -15,6 +14,10 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 function lazyCamera(port: () => Promise<CameraPort>): CameraPort {
   return { takePhoto: async (request) => (await port()).takePhoto(request) };
+}
+
+function lazyVideo(port: () => Promise<VideoPort>): VideoPort {
+  return { play: async (url) => (await port()).play(url) };
 }
 
 function lazyPosition(port: () => Promise<PositionPort>): PositionPort {
@@ -72,7 +75,7 @@ export function createDevice(settings: DeviceSettings): Device {
     plainStore: createPlainStore(),
     bridge: createBridge(),
     browser,
-    video: createVideoPort(),
+    video: lazyVideo(once(async () => (await import('./video')).createVideoPort())),
     ...lazyMaps(settings),
   };
 }

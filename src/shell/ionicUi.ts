@@ -1,9 +1,8 @@
 // The UI port on Ionic's overlay controllers. Messages are plain text: Ionic renders
 // them as text while its HTML templates stay disabled (see main.ts).
-// The overlay controls load on first use (and are warmed once the first screen shows),
-// so they are not part of what the first screen waits for.
-import { alertController, loadingController, toastController } from '@ionic/core/components';
-import type { AlertOptions } from '@ionic/core/components';
+// The overlay controls and their controllers load on first use (and are warmed once the first
+// screen shows), so they are not part of what the first screen waits for.
+import type { AlertOptions, alertController as AlertController } from '@ionic/core/components';
 import type { BusyHandle, DialogPart, DialogText, ToastKind, UiPort } from './ui';
 
 const TOAST_COLOURS: Record<ToastKind, string> = {
@@ -44,8 +43,8 @@ export function fillMessage(alert: HTMLElement, parts: readonly DialogPart[]): v
 }
 
 /** an alert whose body has runs gets them once it has drawn itself */
-async function created(options: AlertOptions, dialog: DialogText): Promise<HTMLIonAlertElement> {
-  const alert = await alertController.create(options);
+async function created(alerts: typeof AlertController, options: AlertOptions, dialog: DialogText): Promise<HTMLIonAlertElement> {
+  const alert = await alerts.create(options);
   if (dialog.parts) {
     // the custom-element build draws at creation; the lazy build once it reports ready
     await (alert as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
@@ -54,14 +53,28 @@ async function created(options: AlertOptions, dialog: DialogText): Promise<HTMLI
   return alert;
 }
 
-function once(load: () => Promise<unknown>): () => Promise<void> {
-  let loading: Promise<void> | undefined;
-  return () => (loading ??= load().then(() => undefined));
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => (loading ??= load());
 }
 
-const toastReady = once(() => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()));
-const alertReady = once(() => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()));
-const loadingReady = once(() => import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()));
+const controllers = once(() => import('./overlayControllers'));
+/** each overlay's control defined, then its controller */
+const toastReady = once(async () => {
+  const [control, code] = await Promise.all([import('@ionic/core/components/ion-toast.js'), controllers()]);
+  control.defineCustomElement();
+  return code.toastController;
+});
+const alertReady = once(async () => {
+  const [control, code] = await Promise.all([import('@ionic/core/components/ion-alert.js'), controllers()]);
+  control.defineCustomElement();
+  return code.alertController;
+});
+const loadingReady = once(async () => {
+  const [control, code] = await Promise.all([import('@ionic/core/components/ion-loading.js'), controllers()]);
+  control.defineCustomElement();
+  return code.loadingController;
+});
 
 /** loads the overlay controls ahead of their first use */
 export function warmOverlays(): void {
@@ -73,7 +86,7 @@ export function createIonicUi(): UiPort {
     toast(message, kind, durationMs) {
       let dismissed = false;
       const shown = toastReady()
-        .then(() => toastController.create({ message, color: TOAST_COLOURS[kind], duration: durationMs, position: 'bottom', cssClass: 'orv-toast' }))
+        .then((toasts) => toasts.create({ message, color: TOAST_COLOURS[kind], duration: durationMs, position: 'bottom', cssClass: 'orv-toast' }))
         .then(async (toast) => {
           // taken away before it could show: it never shows
           if (dismissed) return undefined;
@@ -96,16 +109,16 @@ export function createIonicUi(): UiPort {
     },
 
     async alert(dialog) {
-      await alertReady();
-      const alert = await created({ ...dialogOptions(dialog), buttons: ['OK'] }, dialog);
+      const alerts = await alertReady();
+      const alert = await created(alerts, { ...dialogOptions(dialog), buttons: ['OK'] }, dialog);
       await alert.present();
       await alert.onDidDismiss();
     },
 
     async confirm(dialog) {
-      await alertReady();
+      const alerts = await alertReady();
       // closing it by the back button or a tap beside it answers No
-      const alert = await created({
+      const alert = await created(alerts, {
         ...dialogOptions(dialog),
         buttons: [
           { text: 'Không', role: 'cancel' },
@@ -120,7 +133,7 @@ export function createIonicUi(): UiPort {
     busy(message?: string): BusyHandle {
       let hidden = false;
       let presented = false;
-      const created = loadingReady().then(() => loadingController.create({ message, cssClass: 'orv-busy' })).then(async (loading) => {
+      const created = loadingReady().then((loadings) => loadings.create({ message, cssClass: 'orv-busy' })).then(async (loading) => {
         if (hidden) {
           loading.remove();
         } else {
@@ -146,9 +159,9 @@ export function createIonicUi(): UiPort {
 
     async messageDialog(message) {
       // the system dialog cannot open over another dialog: then nothing is shown
-      await alertReady();
-      if (await alertController.getTop()) return;
-      const alert = await alertController.create({ message, buttons: ['OK'], cssClass: 'orv-dialog' });
+      const alerts = await alertReady();
+      if (await alerts.getTop()) return;
+      const alert = await alerts.create({ message, buttons: ['OK'], cssClass: 'orv-dialog' });
       await alert.present();
       await alert.onDidDismiss();
     },

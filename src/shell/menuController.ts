@@ -1,0 +1,2 @@
+// loaded on demand by menuControl.ts
+export { menuController } from '@ionic/core/components';
