@@ -209,9 +209,7 @@ for (const viewport of VIEWPORTS) {
       };
       await run(repScreens);
       await run(teamScreens);
-      // the shared data grid keeps a cell on one line, scrolled sideways: a name longer than the screen is
-      // that grid's own matter, not these screens'
-      assert.deepEqual(found.filter((f) => !(long && f.includes('<td class="grid__cell'))), []);
+      assert.deepEqual(found, []);
     });
   }
 }
