@@ -18,6 +18,9 @@ import { startBenchService } from './benchService.ts';
 const REP = 'sale01';
 const STARTUP_RUNS = 9;
 const SLOW_VISIT_RUNS = 7;
+/** a page of the slow first visit is left once nothing of its own has been in flight for this long (waiting at most the limit) */
+const SLOW_VISIT_QUIET_MS = 500;
+const SLOW_VISIT_QUIET_LIMIT_MS = 20_000;
 const PHONE_RUNS = 11;
 const PHONE_SERVICE_LATENCY_MS = 150;
 const PHOTO_RUNS = 3;
@@ -252,9 +255,46 @@ async function throttleSlowNetwork(cdp: CDPSession): Promise<void> {
 }
 
 /**
+ * Follows the page's requests on its CDP session (Network enabled): `quiet` waits until none of
+ * those asked for since `reset` has been in flight for a while (bounded).
+ */
+function followRequests(cdp: CDPSession): { reset(): void; quiet(): Promise<void> } {
+  const inFlight = new Set<string>();
+  let lastChange = Date.now();
+  const change = (): void => {
+    lastChange = Date.now();
+  };
+  cdp.on('Network.requestWillBeSent', (event) => {
+    inFlight.add(event.requestId);
+    change();
+  });
+  const done = (event: { requestId: string }): void => {
+    if (inFlight.delete(event.requestId)) change();
+  };
+  cdp.on('Network.loadingFinished', done);
+  cdp.on('Network.loadingFailed', done);
+  return {
+    reset() {
+      inFlight.clear();
+      change();
+    },
+    async quiet() {
+      // the app's idle loading asks for one piece at a time, so a short gap is no end yet
+      const until = Date.now() + SLOW_VISIT_QUIET_LIMIT_MS;
+      while (Date.now() < until && (inFlight.size > 0 || Date.now() - lastChange < SLOW_VISIT_QUIET_MS)) {
+        await new Promise((wake) => setTimeout(wake, 50));
+      }
+    },
+  };
+}
+
+/**
  * The first visit on a slow network: every file comes over the wire (empty HTTP cache); the
  * sign-in is kept in the browser's storage, so the app, like the bare page, reaches the first
- * store without typing. Runs alternate between the app and the bare page.
+ * store without typing. Runs alternate between the app and the bare page. Each page is left only
+ * once its own downloads are over (the app's idle loading of the next screens' code goes on for
+ * seconds on this network): what was still in flight slowed the next page's start, so the bare
+ * page's time followed what the app happened to be loading when it was left.
  */
 async function measureSlowFirstVisit(browser: Browser, url: string, firstName: string): Promise<void> {
   const phone = await newPhone(browser, { url });
@@ -264,12 +304,15 @@ async function measureSlowFirstVisit(browser: Browser, url: string, firstName: s
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.serviceRoot') !== null, undefined, { timeout: 30_000 });
   const cdp = await context.newCDPSession(page);
   await throttleSlowNetwork(cdp);
+  const requests = followRequests(cdp);
 
   const visit = async (address: string): Promise<number> => {
     await cdp.send('Network.clearBrowserCache');
+    requests.reset();
     await page.goto(address, { waitUntil: 'commit' });
     const shown = await waitForFirstLine(page);
     await settled(page);
+    await requests.quiet();
     return shown;
   };
   const appTimes: number[] = [];
