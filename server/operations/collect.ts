@@ -9,7 +9,7 @@ import { requireSelf, requireStore, type StoreRow, type VisitRow } from '../doma
 import { dayInstant, isoDay, localDay, parseYearFirst } from '../domain/calendar';
 import { ensureVisit, findVisit, withPresent } from '../domain/routes';
 import { searchKey } from '../domain/text';
-import { teamOf, type UserRow } from '../domain/users';
+import { actsFor, teamOf, type UserRow } from '../domain/users';
 import { DONE, records, type AnswerTable } from '../odata/answerTypes';
 import { defineOperation } from './operation';
 
@@ -44,17 +44,15 @@ async function storeOf(db: Database, id: number): Promise<StoreRow> {
 }
 
 /** A request is the caller's when the caller's team holds it, or when it lies at a store of the team's route. */
-async function mayReach(db: Database, team: readonly number[], request: RequestRow): Promise<boolean> {
-  if (team.includes(request.collector_staff)) return true;
-  const rep = (await storeOf(db, request.store_id)).rep_staff;
-  return rep !== null && team.includes(rep);
+async function mayReach(db: Database, user: UserRow, request: RequestRow): Promise<boolean> {
+  if (await actsFor(db, user, request.collector_staff)) return true;
+  return actsFor(db, user, (await storeOf(db, request.store_id)).rep_staff);
 }
 
 async function requireRequest(db: Database, user: UserRow, id: number): Promise<RequestRow> {
   const request = await get<RequestRow>(db, `${REQUESTS} WHERE r.id = ?`, id);
   if (!request) throw notFound('Không tìm thấy đề nghị thu.');
-  // the caller's own request needs no team
-  if (request.collector_staff !== user.staff_id && !(await mayReach(db, await teamOf(db, user), request))) throw forbidden('Đề nghị thu không thuộc về bạn.');
+  if (!(await mayReach(db, user, request))) throw forbidden('Đề nghị thu không thuộc về bạn.');
   return request;
 }
 
@@ -128,7 +126,7 @@ export const DanhSachThuTien = defineOperation(
       requests = await all<RequestRow>(db, `${REQUESTS} WHERE r.collector_staff IN (${markers(team.length)}) ${open} ${order}`, ...team);
     } else {
       const store = await requireStore(db, user, p.Store);
-      requests = await filterInOrder(((await all<RequestRow>(db, `${REQUESTS} WHERE r.store_id = ? ${order}`, store.id))), async (r) => mayReach(db, team, r));
+      requests = await filterInOrder(((await all<RequestRow>(db, `${REQUESTS} WHERE r.store_id = ? ${order}`, store.id))), async (r) => mayReach(db, user, r));
     }
     const today = isoDay(localDay(now));
     const matching = (await mapInOrder(requests, async (r) => ({ request: r, store: await storeOf(db, r.store_id) })))

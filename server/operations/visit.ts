@@ -63,6 +63,10 @@ async function checkInVisit(db: Database, user: UserRow, visit: VisitRow, positi
   });
 }
 
+async function checkOutVisit(db: Database, user: UserRow, visit: VisitRow, position: string, now: Date, operation: string): Promise<void> {
+  await updateVisit(db, visit.id, user, operation, now, { set: 'end_time = ?, check_out_position = ?', values: [clockTime(now), position] });
+}
+
 /**
  * A check-in without a visit record (a collector's store that had none): the caller's visit of the day at a store
  * the caller may visit is made, and its ID is the answer, as for the supervisor's check-in.
@@ -99,7 +103,7 @@ export const CheckInOut = defineOperation(
       return primitive('CheckInOut', 1);
     }
     if (visit.start_time === null) return primitive('CheckInOut', 0);
-    await updateVisit(db, visit.id, user, 'CheckInOut', now, { set: 'end_time = ?, check_out_position = ?', values: [clockTime(now), p.ViTri ?? ''] });
+    await checkOutVisit(db, user, visit, p.ViTri ?? '', now, 'CheckInOut');
     return primitive('CheckInOut', 1);
   },
 );
@@ -135,7 +139,7 @@ export const CheckOut = defineOperation(
     requireToday(visit, now);
     // the hubs show no message of their own for a refused check-out: the general error rule says why
     if (visit.start_time === null) throw badRequest('Chưa check-in cửa hàng này.');
-    await updateVisit(db, visit.id, user, 'CheckOut', now, { set: 'end_time = ?, check_out_position = ?', values: [clockTime(now), p.ViTri ?? ''] });
+    await checkOutVisit(db, user, visit, p.ViTri ?? '', now, 'CheckOut');
     // the app keeps the answer as the visit's EndTime; the visit's ID is always above 0
     return single({ Result: visit.id });
   },
