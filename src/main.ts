@@ -57,10 +57,14 @@ async function start(): Promise<void> {
   // once the first list is drawn: the side menu, the page's icon, the dialogs' code and the code
   // of the screens reached next from the list (when the phone is idle), and the service root kept
   // for the next start's early calls
-  const afterFirst = afterFirstList((first) => {
+  // the app has a screen of its own: the idle work held for it and the page's icon may come
+  const ownScreenShown = (): void => {
     idleGate.open();
-    menu.build();
     showPageIcon(document, logoUrl);
+  };
+  const afterFirst = afterFirstList((first) => {
+    ownScreenShown();
+    menu.build();
     whenIdle(warmOverlays);
     loadNextScreens((screen) => nav.find(screen), first.def, whenIdle);
     whenIdle(() => void device.preload?.().catch(() => undefined));
@@ -78,10 +82,7 @@ async function start(): Promise<void> {
       // past the automatic sign-in the app has its own screen to show
       if (entry.screen !== START_SCREEN) releaseBootLogo();
       // a screen without the frame (the sign-in form) has no list to wait for
-      if (entry.screen !== START_SCREEN && entry.def.layout !== 'slideout') {
-        idleGate.open();
-        showPageIcon(document, logoUrl);
-      }
+      if (entry.screen !== START_SCREEN && entry.def.layout !== 'slideout') ownScreenShown();
       afterFirst(entry, loaded);
     },
   });

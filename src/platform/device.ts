@@ -4,13 +4,8 @@ import logoUrl from '../assets/logo.svg?no-inline';
 import type { CameraPort, Device, MapPort, MapScriptPort, PositionFix, PositionPort, VideoPort } from './ports';
 import { createBridge } from './bridge';
 import { createBrowserPort } from './browser';
+import { once } from './once';
 import { createPlainStore, createSecureStore } from './stores';
-
-/** Loads a module once, on first call. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => (loading ??= load());
-}
 
 function lazyCamera(port: () => Promise<CameraPort>): CameraPort {
   return { takePhoto: async (request) => (await port()).takePhoto(request) };

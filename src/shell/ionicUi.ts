@@ -3,6 +3,7 @@
 // The overlay controls and their controllers load on first use (and are warmed once the first
 // screen shows), so they are not part of what the first screen waits for.
 import type { AlertOptions, alertController as AlertController } from '@ionic/core/components';
+import { once } from '../platform/once';
 import type { BusyHandle, DialogPart, DialogText, ToastKind, UiPort } from './ui';
 
 const TOAST_COLOURS: Record<ToastKind, string> = {
@@ -53,28 +54,22 @@ async function created(alerts: typeof AlertController, options: AlertOptions, di
   return alert;
 }
 
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => (loading ??= load());
-}
+type Controllers = typeof import('./overlayControllers');
 
 const controllers = once(() => import('./overlayControllers'));
-/** each overlay's control defined, then its controller */
-const toastReady = once(async () => {
-  const [control, code] = await Promise.all([import('@ionic/core/components/ion-toast.js'), controllers()]);
-  control.defineCustomElement();
-  return code.toastController;
-});
-const alertReady = once(async () => {
-  const [control, code] = await Promise.all([import('@ionic/core/components/ion-alert.js'), controllers()]);
-  control.defineCustomElement();
-  return code.alertController;
-});
-const loadingReady = once(async () => {
-  const [control, code] = await Promise.all([import('@ionic/core/components/ion-loading.js'), controllers()]);
-  control.defineCustomElement();
-  return code.loadingController;
-});
+
+/** an overlay's control defined, then its controller */
+function overlayReady<C>(control: () => Promise<{ defineCustomElement(): void }>, pick: (code: Controllers) => C): () => Promise<C> {
+  return once(async () => {
+    const [element, code] = await Promise.all([control(), controllers()]);
+    element.defineCustomElement();
+    return pick(code);
+  });
+}
+
+const toastReady = overlayReady(() => import('@ionic/core/components/ion-toast.js'), (code) => code.toastController);
+const alertReady = overlayReady(() => import('@ionic/core/components/ion-alert.js'), (code) => code.alertController);
+const loadingReady = overlayReady(() => import('@ionic/core/components/ion-loading.js'), (code) => code.loadingController);
 
 /** loads the overlay controls ahead of their first use */
 export function warmOverlays(): void {
