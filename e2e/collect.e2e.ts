@@ -4,6 +4,7 @@
 import { after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import {
+  retypeDigit,
   answerDialog,
   button,
   cameraButton,
@@ -41,12 +42,7 @@ phoneTest(env, 'a collector opens a request by its route, enters a short amount,
   await first.pressSequentially('1500000');
   assert.equal(await first.inputValue(), '1,500,000');
   // a middle digit corrected in place: the caret stays among the digits it was between while the commas move
-  const caret = () => first.evaluate((box: HTMLInputElement) => [box.value, box.selectionStart]);
-  await first.evaluate((box: HTMLInputElement) => box.setSelectionRange(3, 3));
-  await first.press('Backspace');
-  assert.deepEqual(await caret(), ['100,000', 1]);
-  await first.press('5');
-  assert.deepEqual(await caret(), ['1,500,000', 3]);
+  assert.deepEqual(await retypeDigit(first, 3, '5'), [['100,000', 1], ['1,500,000', 3]]);
 
   await button(page, 'Lưu').click();
   const dialog = await readDialog(page);

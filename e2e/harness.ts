@@ -550,3 +550,16 @@ export async function takePhotoWithFixture(page: Page, trigger: () => Promise<vo
 export function photoTimes(page: Page): Locator {
   return visiblePage(page).getByText(/^\s*Added: \d\d:\d\d:\d\d\s*$/);
 }
+
+/**
+ * In a number box: puts the caret at `at`, deletes the digit before it, then types `digit`; the box's
+ * text and caret after each of the two keys.
+ */
+export async function retypeDigit(box: Locator, at: number, digit: string): Promise<Array<[string, number | null]>> {
+  const state = () => box.evaluate((input: HTMLInputElement): [string, number | null] => [input.value, input.selectionStart]);
+  await box.evaluate((input: HTMLInputElement, caret: number) => input.setSelectionRange(caret, caret), at);
+  await box.press('Backspace');
+  const deleted = await state();
+  await box.press(digit);
+  return [deleted, await state()];
+}

@@ -5,6 +5,7 @@ import { after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
+  retypeDigit,
   answerDialog,
   button,
   cameraButton,
@@ -159,12 +160,7 @@ phoneTest(env, 'a price typed as 1000000 shows 1,000,000 and is stored as 100000
   await price.pressSequentially('1000000');
   assert.equal(await price.inputValue(), '1,000,000');
   // a middle digit corrected in place keeps the caret among the digits
-  const caret = () => price.evaluate((box: HTMLInputElement) => [box.value, box.selectionStart]);
-  await price.evaluate((box: HTMLInputElement) => box.setSelectionRange(3, 3));
-  await price.press('Backspace');
-  assert.deepEqual(await caret(), ['100,000', 1]);
-  await price.press('0');
-  assert.deepEqual(await caret(), ['1,000,000', 3]);
+  assert.deepEqual(await retypeDigit(price, 3, '0'), [['100,000', 1], ['1,000,000', 3]]);
   await button(page, 'Cập nhật').click();
   await expectToast(page, 'Cập nhật thành công!');
 
