@@ -154,26 +154,34 @@ function earlyStartInline(): Plugin {
   let code: string | undefined;
   return {
     name: 'orventa-early-start-inline',
-    async transformIndexHtml(html) {
-      if (code === undefined) {
-        const result = await build({
-          configFile: false,
-          logLevel: 'warn',
-          build: {
-            write: false,
-            target: 'es2020',
-            minify: true,
-            rolldownOptions: { input: EARLY_START_ENTRY, output: { format: 'iife' } },
-          },
-        });
-        const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-        const chunk = outputs.flatMap((o) => o.output).find((o): o is Rolldown.OutputChunk => o.type === 'chunk');
-        if (!chunk) throw new Error('the early start was not built');
-        // a closing tag inside the code would end the inline script early
-        code = chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1');
-      }
-      const tag = `<script>${code}</script>`;
-      return html.includes(EARLY_START_MARK) ? html.replace(EARLY_START_MARK, tag) : html.replace('</head>', `${tag}\n</head>`);
+    transformIndexHtml: {
+      // after the build's own tags are in: the app's script and its preloads go first, so their
+      // requests leave before the inline script's bytes have come (the script stays ahead of the
+      // style sheet, which would hold a classic script back until it has loaded)
+      order: 'post',
+      async handler(html) {
+        if (code === undefined) {
+          const result = await build({
+            configFile: false,
+            logLevel: 'warn',
+            build: {
+              write: false,
+              target: 'es2020',
+              minify: true,
+              rolldownOptions: { input: EARLY_START_ENTRY, output: { format: 'iife' } },
+            },
+          });
+          const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+          const chunk = outputs.flatMap((o) => o.output).find((o): o is Rolldown.OutputChunk => o.type === 'chunk');
+          if (!chunk) throw new Error('the early start was not built');
+          // a closing tag inside the code would end the inline script early
+          code = chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1');
+        }
+        const entryTags = html.match(/<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>/g) ?? [];
+        for (const entryTag of entryTags) html = html.replace(entryTag, '');
+        const tags = [...entryTags, `<script>${code}</script>`].join('\n    ');
+        return html.includes(EARLY_START_MARK) ? html.replace(EARLY_START_MARK, tags) : html.replace('</head>', `${tags}\n</head>`);
+      },
     },
   };
 }

@@ -245,3 +245,98 @@ phoneTest(env, 'a reload draws the first stores before the list\'s pull-to-refre
   await shown.getByPlaceholder('tìm theo mã, tên khách hàng').waitFor();
   assert.ok(await shown.getByRole('list', { name: 'Danh sách khách hàng' }).getByRole('listitem').count() > 1, 'more than the first store');
 });
+
+/** Holds the app's own code back until `release` is called (the start page and its calls go on). */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+type Box = [number, number, number, number];
+
+/** The boxes of the elements, in page order; a text's own box for `text: true` (its first child's run). */
+function boxesOf(page: Page, selector: string, text = false): Promise<Box[]> {
+  return page.locator(selector).evaluateAll(
+    (elements, ofText) =>
+      elements.map((element) => {
+        let rect = element.getBoundingClientRect();
+        if (ofText) {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          rect = range.getBoundingClientRect();
+        }
+        return [rect.x, rect.y, rect.width, rect.height] as [number, number, number, number];
+      }),
+    text,
+  );
+}
+
+function assertSameBoxes(look: Box[], app: Box[], what: string): void {
+  assert.equal(look.length, app.length, `${what}: ${look.length} in the look, ${app.length} in the app`);
+  look.forEach((box, i) => {
+    const off = box.some((value, k) => Math.abs(value - (app[i]?.[k] ?? NaN)) > 1);
+    assert.ok(!off, `${what} #${i}: the look's ${JSON.stringify(box)}, the app's ${JSON.stringify(app[i])}`);
+  });
+}
+
+phoneTest(env, 'with the app\'s code slow to come, the start page draws the list where the app will, and the app\'s own list takes its place', async ({ page }) => {
+  const first = await firstStore('sale01');
+  await signIn(page, 'sale01');
+  await rootRemembered(page, `${env.service().url}dataservice.svc/`);
+  for (const width of [390, 360]) {
+    await page.setViewportSize({ width, height: 800 });
+    const release = await holdAppCode(page);
+    await page.reload({ waitUntil: 'commit' });
+    const look = page.locator('.orv-boot .orv-look');
+    await look.getByText(first, { exact: true }).waitFor();
+    const count = await look.locator('.route-line').count();
+    assert.ok(count >= 3, `the look fills the screen: ${count} lines`);
+    const lookBoxes = {
+      title: await boxesOf(page, '.orv-look__title', true),
+      search: await boxesOf(page, '.orv-look .route-search__box, .orv-look .route-search__button'),
+      lines: await boxesOf(page, '.orv-look .route-line'),
+      rows: await boxesOf(page, '.orv-look .route-line__heading, .orv-look .route-line__row'),
+    };
+
+    release();
+    await storeLine(page, first).waitFor();
+    await look.waitFor({ state: 'detached' });
+    await page.unroute(/\/assets\/index-[\w-]+\.js$/);
+    const lines = Array.from({ length: count }, (_, i) => `[data-screen="danhsachcuahangsale"] [data-index="${i}"] .route-line`);
+    assertSameBoxes(lookBoxes.title, await boxesOf(page, '[data-screen="danhsachcuahangsale"] .orv-title', true), `${width} px: the title`);
+    assertSameBoxes(lookBoxes.search, await boxesOf(page, '[data-screen="danhsachcuahangsale"] :is(.route-search__box, .route-search__button)'), `${width} px: the search row`);
+    assertSameBoxes(lookBoxes.lines, await boxesOf(page, lines.join(', ')), `${width} px: the lines`);
+    assertSameBoxes(
+      lookBoxes.rows,
+      await boxesOf(page, lines.map((line) => `${line} :is(.route-line__heading, .route-line__row)`).join(', ')),
+      `${width} px: the lines' rows`,
+    );
+  }
+});
+
+phoneTest(env, 'a tap on a store of the start page\'s look is carried out once the app is there', async ({ page }) => {
+  const client = new ServiceClient(env.service().url, 'sale01');
+  const user = await client.record('ThongTinNguoiDung', { TaiKhoan: 'sale01', RegID: '', Platform: 'web' });
+  const stores = await client.list('LichLamViecSale', { NguoiDung_NhanSu: Number(user.NguoiDung_NhanSu), Search: '', Ngay: phoneToday() });
+  const index = stores.findIndex((s) => s.TenTrangThaiLamViec !== null && s.TenTrangThaiLamViec !== undefined);
+  assert.ok(index >= 0 && index < 3, 'a store with a working status among the first lines of the demo route');
+  const store = String(stores[index]?.TenStore);
+  await signIn(page, 'sale01');
+  await rootRemembered(page, `${env.service().url}dataservice.svc/`);
+
+  const release = await holdAppCode(page);
+  await page.reload({ waitUntil: 'commit' });
+  const look = page.locator('.orv-boot .orv-look');
+  await look.getByText(store, { exact: true }).click();
+  release();
+  await waitForScreen(page, 'Thông tin khách hàng');
+  await visiblePage(page).getByText(store, { exact: true }).first().waitFor();
+  assert.equal(await look.count(), 0);
+});

@@ -96,19 +96,25 @@ function startServer(distDir: string, dir: string, env: Record<string, string> =
 
 // ---- (2) start-up with the remembered sign-in, next to the floor page
 
-/** Records when the first text `name` appears in the page, at the frame after it. */
+/**
+ * Records when the first text `name` appears in the page, at the frame after it (`__firstLine`),
+ * and when the app's own line of it does (`__ownLine`: the list's line buttons, which answer a
+ * tap; on a slow line the start page may draw its look at the list before them).
+ */
 function firstLineProbe(name: string): string {
   return `(() => {
     const name = ${JSON.stringify(name)};
-    const found = () => {
-      if (window.__firstLine !== undefined) return;
-      window.__firstLine = null;
-      requestAnimationFrame(() => { window.__firstLine = performance.now(); });
+    const stamp = (key) => {
+      if (window[key] !== undefined) return;
+      window[key] = null;
+      requestAnimationFrame(() => { window[key] = performance.now(); });
     };
     const check = (node) => node && node.textContent && node.textContent.includes(name);
+    const own = (node) => node instanceof Element && [node, ...node.querySelectorAll('button.route-line')].some((b) => b.matches('button.route-line') && check(b));
     new MutationObserver((mutations) => {
       for (const m of mutations) {
-        if (m.type === 'characterData' ? check(m.target) : [...m.addedNodes].some(check)) { found(); return; }
+        if (m.type === 'characterData' ? check(m.target) : [...m.addedNodes].some(check)) stamp('__firstLine');
+        if (m.type === 'childList' && [...m.addedNodes].some(own)) stamp('__ownLine');
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   })();`;
@@ -123,16 +129,20 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2000 })));
 }
 
-async function waitForFirstLine(page: Page): Promise<number> {
+async function waitForStamp(page: Page, key: '__firstLine' | '__ownLine'): Promise<number> {
   const handle = await page.waitForFunction(
-    () => {
-      const t = (window as unknown as { __firstLine?: number | null }).__firstLine;
+    (name) => {
+      const t = (window as unknown as Record<string, number | null | undefined>)[name];
       return typeof t === 'number' ? t : false;
     },
-    undefined,
+    key,
     { timeout: 120_000, polling: 50 },
   );
   return (await handle.jsonValue()) as number;
+}
+
+function waitForFirstLine(page: Page): Promise<number> {
+  return waitForStamp(page, '__firstLine');
 }
 
 async function throttle(cdp: CDPSession): Promise<void> {
@@ -306,11 +316,13 @@ async function measureSlowFirstVisit(browser: Browser, url: string, firstName: s
   await throttleSlowNetwork(cdp);
   const requests = followRequests(cdp);
 
-  const visit = async (address: string): Promise<number> => {
+  const ownTimes: number[] = [];
+  const visit = async (address: string, own: boolean): Promise<number> => {
     await cdp.send('Network.clearBrowserCache');
     requests.reset();
     await page.goto(address, { waitUntil: 'commit' });
     const shown = await waitForFirstLine(page);
+    if (own) ownTimes.push(await waitForStamp(page, '__ownLine'));
     await settled(page);
     await requests.quiet();
     return shown;
@@ -318,8 +330,8 @@ async function measureSlowFirstVisit(browser: Browser, url: string, firstName: s
   const appTimes: number[] = [];
   const floorTimes: number[] = [];
   for (let i = 0; i < SLOW_VISIT_RUNS; i++) {
-    appTimes.push(await visit(url));
-    floorTimes.push(await visit(`${url}bench-floor.html`));
+    appTimes.push(await visit(url, true));
+    floorTimes.push(await visit(`${url}bench-floor.html`, false));
   }
   await context.close();
 
@@ -332,6 +344,16 @@ async function measureSlowFirstVisit(browser: Browser, url: string, firstName: s
     ratio: (app / floor).toFixed(2),
     budget: '≤ 1.5',
     within: verdict(app / floor <= 1.5),
+  });
+  // the first store above may be the start page's look at the list; the app's own lines come after it
+  const own = median(ownTimes);
+  rows.push({
+    measure: `First visit on a slow network: the app's own list, its lines answering taps (median of ${SLOW_VISIT_RUNS})`,
+    value: `${Math.round(own)} ms`,
+    floor: `${Math.round(floor)} ms (bare page, same 2 calls)`,
+    ratio: (own / floor).toFixed(2),
+    budget: '—',
+    within: '—',
   });
 }
 

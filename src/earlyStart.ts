@@ -2,8 +2,9 @@
 // call at once, and a rep's route call as soon as the user is known, while the app's scripts
 // still load. It is built into index.html at build time from the app's own request code; the
 // app's transport then takes these answers over for the very same requests only (src/data/earlyAnswers.ts).
-import { asRecord, isSuccess, readValue } from './data/answer';
-import { EARLY_GLOBAL, EARLY_SETTLED_GLOBAL, type EarlyExchange } from './data/earlyAnswers';
+import { asRecord, isSuccess, listOf, readValue } from './data/answer';
+import { APP_STARTED_GLOBAL, EARLY_GLOBAL, EARLY_SETTLED_GLOBAL, type EarlyExchange } from './data/earlyAnswers';
+import type { RouteRecord } from './data/records';
 import { buildRequest, operationUrl, type Credentials } from './data/request';
 import type { HttpRequest, HttpResponse } from './data/transport';
 import type { Params, ServiceRecord } from './data/types';
@@ -11,7 +12,9 @@ import { PLAIN_WEB_PREFIX, SECURE_WEB_PREFIX } from './platform/webStorageKeys';
 import { windowsHost } from './platform/windowsHost';
 import { SERVICE_ROOT_KEY } from './shell/rememberedRoot';
 import { PASSWORD_KEY, USERNAME_KEY } from './views/account/remembered';
-import { roleGroup } from './views/account/roles';
+import { landingScreen, roleGroup } from './views/account/roles';
+import { parseRoute } from './shell/routes';
+import { drawFirstLook } from './views/danhsachcuahang/firstLook';
 import { buildNguoiDung, USER_OPERATION, userParams } from './views/account/signIn';
 import { SALE_ROUTE_OPERATION, saleRouteParams } from './views/danhsachcuahang/saleRoute';
 
@@ -23,6 +26,8 @@ export interface EarlyStartHost {
   send: (request: HttpRequest) => Promise<HttpResponse>;
   /** called once the early start will send nothing more (the route call has left, or none is due) */
   settled?: () => void;
+  /** the rep's route has come: its records and the screen that lists them */
+  routeArrived?: (records: RouteRecord[], screen: string) => void;
 }
 
 function remembered(storage: EarlyStartHost['storage']): Credentials | null {
@@ -57,11 +62,42 @@ export function earlyStart(host: EarlyStartHost): EarlyExchange[] {
       if (!isSuccess(response)) return;
       const user = buildNguoiDung(asRecord<ServiceRecord>(readValue(response), USER_OPERATION, response.status));
       if (roleGroup(user.NhomNguoiDung) !== 'sale') return;
-      void send(SALE_ROUTE_OPERATION, saleRouteParams(user.NguoiDung_NhanSu, '', host.now));
+      void send(SALE_ROUTE_OPERATION, saleRouteParams(user.NguoiDung_NhanSu, '', host.now)).then((route) => {
+        // the early exchange stays the app's to read, whatever happens here
+        try {
+          if (isSuccess(route)) host.routeArrived?.(listOf<RouteRecord>(readValue(route), SALE_ROUTE_OPERATION), landingScreen(user.NhomNguoiDung));
+        } catch {
+          // an answer the app will meet with its error rule
+        }
+      }, () => undefined);
     },
     () => undefined,
   ).catch(() => undefined).finally(settled);
   return exchanges;
+}
+
+/**
+ * Whether the app will open on its landing list: a reload does (the address then follows the
+ * last screen shown, and the app starts from the landing screen), as does an address that names no
+ * other screen.
+ */
+function opensOnList(win: Window, screen: string): boolean {
+  const navigation = win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  if (navigation?.type === 'reload') return true;
+  const route = parseRoute(win.location.hash);
+  return route === null || (route.view === screen && route.id === undefined);
+}
+
+/**
+ * The route's answer came before the app's code: the start page draws its first look at the list
+ * in the logo's box. Once the app runs it draws the list itself.
+ */
+function drawWhileTheAppLoads(win: Window): NonNullable<EarlyStartHost['routeArrived']> {
+  return (records, screen) => {
+    const boot = win.document.querySelector<HTMLElement>('.orv-boot');
+    if ((win as unknown as Record<string, unknown>)[APP_STARTED_GLOBAL] || !boot || !opensOnList(win, screen)) return;
+    drawFirstLook(win.document, boot, records, screen, win.innerHeight);
+  };
 }
 
 /** Runs in the start page; a native shell keeps the sign-in in its own store and starts normally. */
@@ -73,7 +109,14 @@ export function startPageEarlyStart(win: Window, send: EarlyStartHost['send']): 
     host[EARLY_SETTLED_GLOBAL] = new Promise<void>((resolve) => {
       settled = resolve;
     });
-    host[EARLY_GLOBAL] = earlyStart({ storage: win.localStorage, platform: windowsHost() ? 'win' : 'web', now: new Date(), send, settled });
+    host[EARLY_GLOBAL] = earlyStart({
+      storage: win.localStorage,
+      platform: windowsHost() ? 'win' : 'web',
+      now: new Date(),
+      send,
+      settled,
+      routeArrived: drawWhileTheAppLoads(win),
+    });
   } catch {
     // no storage, no early start: the app sends its calls itself
     settled();

@@ -1,7 +1,9 @@
 // Start-up: the composition root. Settings are fetched first (index.html preloads them).
 import { loadSettings } from './shell/loadSettings';
 const settingsReady = loadSettings();
-import { earlySettled, takeEarlyExchanges, takingOver } from './data/earlyAnswers';
+import { APP_STARTED_GLOBAL, earlySettled, takeEarlyExchanges, takingOver } from './data/earlyAnswers';
+// the start page draws no first look from now on: the app draws its own list
+(window as unknown as Record<string, unknown>)[APP_STARTED_GLOBAL] = true;
 // what the start page sent before this script ran (index.html's early start)
 const early = takeEarlyExchanges(window as unknown as Record<string, unknown>);
 // The rep's route call leaves from the page the moment the sign-in answers: the app's own
@@ -37,7 +39,8 @@ import { createMenu } from './shell/menu';
 import { rememberServiceRoot } from './shell/rememberedRoot';
 import { createNavigator, START_SCREEN } from './shell/navigator';
 import { followScreenToasts } from './shell/screenToasts';
-import { holdBootLogo, releaseBootLogo } from './shell/bootLogo';
+import { bootLookScreen, holdBootLogo, releaseBootLogo } from './shell/bootLogo';
+import { replayLookTap } from './shell/lookTap';
 import { showPageIcon } from './shell/pageIcon';
 import { holdIdleWork } from './shell/idleGate';
 import logoUrl from './assets/logo.svg?no-inline';
@@ -63,6 +66,8 @@ async function start(): Promise<void> {
     showPageIcon(document, logoUrl);
   };
   const afterFirst = afterFirstList((first) => {
+    // the start page's look at this list gives way to the list itself, and a tap made on it is carried out
+    if (bootLookScreen() === first.screen) replayLookTap(releaseBootLogo(), document.querySelector(`[data-screen="${first.screen}"]`));
     ownScreenShown();
     menu.build();
     whenIdle(warmOverlays);
@@ -79,8 +84,9 @@ async function start(): Promise<void> {
     toasts: screenToasts,
     onShown: (entry, loaded) => {
       showAddress(window, entry);
-      // past the automatic sign-in the app has its own screen to show
-      if (entry.screen !== START_SCREEN) releaseBootLogo();
+      // past the automatic sign-in the app has its own screen to show; the start page's look at a
+      // list stays until that list's first load is drawn (afterFirst)
+      if (entry.screen !== START_SCREEN && bootLookScreen() !== entry.screen) releaseBootLogo();
       // a screen without the frame (the sign-in form) has no list to wait for
       if (entry.screen !== START_SCREEN && entry.def.layout !== 'slideout') ownScreenShown();
       afterFirst(entry, loaded);

@@ -97,6 +97,11 @@ export function asList<T>(value: unknown, operation: string): T[] {
   return (Array.isArray(value) ? value : [value]) as T[];
 }
 
+/** A list answer's records as the screens read them: its dates revived. */
+export function listOf<T>(value: unknown, operation: string): T[] {
+  return asList<T>(reviveDates(value), operation);
+}
+
 /** One record: a list gives its first; a bare value is the record with a field named after the operation. */
 export function asRecord<T>(value: unknown, operation: string, status: number): T {
   const wrapped = wrappedBy(value, operation);

@@ -2,7 +2,7 @@
 import type { HttpResponse, Transport } from './transport';
 import { ServiceError, type Db, type EntityStore, type ObjectLink, type Params, type ResultRecord } from './types';
 import { buildRequest, operationUrl, queryRequest, recordJson, resolveRoot, type Credentials } from './request';
-import { asList, asNumber, asRecord, asResult, asText, httpFailure, isSuccess, parseBody, readValue, reviveDates } from './answer';
+import { asNumber, asRecord, asResult, asText, httpFailure, isSuccess, listOf, parseBody, readValue, reviveDates } from './answer';
 import { entitySets, objectLink } from './entities';
 import { INVALID_ANSWER, NO_CONNECTION } from './messages';
 
@@ -92,7 +92,7 @@ export function createDb(options: DbOptions): Db {
   return {
     get: (operation, params) => guarded(async () => reviveDates((await call(operation, params)).value)),
     list: <T>(operation: string, params?: Params) =>
-      guarded(async () => asList<T>(reviveDates((await call(operation, params)).value), operation)),
+      guarded(async () => listOf<T>((await call(operation, params)).value, operation)),
     record: <T>(operation: string, params?: Params) =>
       guarded(async () => {
         const { value, status } = await call(operation, params);

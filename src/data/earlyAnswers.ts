@@ -7,6 +7,8 @@ import type { HttpRequest, HttpResponse, Transport } from './transport';
 export const EARLY_GLOBAL = '__orventaEarly';
 /** where the start page leaves a promise that settles once it will send nothing more */
 export const EARLY_SETTLED_GLOBAL = '__orventaEarlySettled';
+/** set by the app's code as it starts: from then on the app draws its screens itself */
+export const APP_STARTED_GLOBAL = '__orventaAppStarted';
 
 export interface EarlyExchange {
   request: HttpRequest;

@@ -2,17 +2,10 @@
 // with shared classes, so a long list builds no shadow root, parses no picture and carries no
 // style of its own per icon. Each picture becomes one rule, added the first time it is used.
 import './maskIcons.css';
-
-// The outlined icons draw their strokes by classes that the icon element's own style sheet
-// defines; a picture used as a mask needs those rules inside it.
-const OUTLINE_RULES = '<style>.ionicon-fill-none{fill:none;stroke:%23000}.ionicon-stroke-width{stroke-width:32px}</style>';
+import { maskRule } from './maskRule';
 
 const classes = new Map<string, string>();
 let sheet: HTMLStyleElement | undefined;
-
-function maskPicture(icon: string): string {
-  return icon.includes('ionicon-fill-none') ? icon.replace(/(<svg[^>]*>)/, `$1${OUTLINE_RULES}`) : icon;
-}
 
 /** Adds the rules of the icons not seen yet, all in one change of the style sheet (each change parses it anew). */
 export function prepareMaskIcons(icons: readonly string[]): void {
@@ -21,8 +14,7 @@ export function prepareMaskIcons(icons: readonly string[]): void {
     if (classes.has(icon)) continue;
     const name = `mask-icon--${classes.size + 1}`;
     classes.set(icon, name);
-    const url = `url("${maskPicture(icon).replace(/"/g, '%22')}")`;
-    rules += `.${name}{-webkit-mask-image:${url};mask-image:${url}}\n`;
+    rules += maskRule(name, icon);
   }
   if (!rules) return;
   sheet ??= document.head.appendChild(document.createElement('style'));

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import SignInWait from './SignInWait.vue';
-import { holdBootLogo } from '../../shell/bootLogo';
+import { holdBootLogo, releaseBootLogo } from '../../shell/bootLogo';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -26,4 +26,15 @@ test('the wait screen shows only once the sign-in has taken 400 ms; the start pa
   expect(w.find('ion-spinner').attributes('aria-label')).toBe('Đang xử lý');
   expect(document.querySelector('.orv-boot')).toBeNull();
   w.unmount();
+});
+
+test('the start page\'s look at the list stays over the wait screen: the list itself takes its place', async () => {
+  document.body.innerHTML = '<div id="app"><div class="orv-boot"><div class="orv-look" data-screen="danhsachcuahangsale"></div></div></div>';
+  holdBootLogo(document);
+  const w = mount(SignInWait);
+  await vi.advanceTimersByTimeAsync(400);
+  await nextTick();
+  expect(document.querySelector('.orv-boot .orv-look')).not.toBeNull();
+  w.unmount();
+  releaseBootLogo();
 });

@@ -5,8 +5,8 @@ import type { ScreenTable } from '../../shell/screens';
 import { createDanhsachcuahangsale } from './danhsachcuahangsale';
 import DanhsachcuahangsaleView from './danhsachcuahangsale.vue';
 import { loadWorkingStatusPopup } from './workingStatusPopupCode';
+import { ROUTE_TITLE as TITLE } from './routeScreenTexts';
 
-const TITLE = 'Danh sách khách hàng';
 /** what a tap on a store leads to: the hub, then its check-in and photo screens */
 const VISIT_SCREENS = ['checkin', 'selfie', 'hinhanh'];
 
