@@ -246,13 +246,16 @@ phoneTest(env, 'a reload draws the first stores before the list\'s pull-to-refre
   assert.ok(await shown.getByRole('list', { name: 'Danh sách khách hàng' }).getByRole('listitem').count() > 1, 'more than the first store');
 });
 
+// the app's code only: its style sheet blocks the page's drawing, the look's too, so it always comes first
+const APP_CODE = /\/assets\/index-[\w-]+\.js$/;
+
 /** Holds the app's own code back until `release` is called (the start page and its calls go on). */
 async function holdAppCode(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+  await page.route(APP_CODE, async (route) => {
     await released;
     await route.continue();
   });
@@ -308,7 +311,7 @@ phoneTest(env, 'with the app\'s code slow to come, the start page draws the list
     release();
     await storeLine(page, first).waitFor();
     await look.waitFor({ state: 'detached' });
-    await page.unroute(/\/assets\/index-[\w-]+\.js$/);
+    await page.unroute(APP_CODE);
     const lines = Array.from({ length: count }, (_, i) => `[data-screen="danhsachcuahangsale"] [data-index="${i}"] .route-line`);
     assertSameBoxes(lookBoxes.title, await boxesOf(page, '[data-screen="danhsachcuahangsale"] .orv-title', true), `${width} px: the title`);
     assertSameBoxes(lookBoxes.search, await boxesOf(page, '[data-screen="danhsachcuahangsale"] :is(.route-search__box, .route-search__button)'), `${width} px: the search row`);

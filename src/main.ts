@@ -21,6 +21,8 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme/variables.css';
 import './theme/pickLists.css';
+// the start page's look at the route list is drawn with the app's style sheet (see firstLook.ts)
+import './views/danhsachcuahang/firstLook.css';
 
 import App from './App.vue';
 import { createDb, createErrorRule, httpTransport, resolveRoot } from './data/db';

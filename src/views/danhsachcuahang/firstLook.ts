@@ -1,7 +1,10 @@
 // The start page's first look at the rep's route list. On a slow line the route's answer comes
 // well before the app's code; the start page then draws what the app will show (the header, the
 // search row and the lines that fit the screen) from the same line texts (routeLines.ts) and the
-// same style rules, so the list is there to read while the code still comes. It is a picture: it
+// same style rules, so the list is there to read while the code still comes. Those rules are in
+// the app's style sheet (firstLook.css with them), which the start page names in its head: the
+// browser draws nothing before it has come, so the look is never drawn without them; only the
+// line icons' rules, under the look's own class names, come with the look. It is a picture: it
 // stays in the start page's logo box, which the app takes away once its own list is drawn
 // (src/shell/bootLogo.ts); the first tap on it is kept there for the app to carry out
 // (src/shell/lookTap.ts). Texts from the service go in as text only.
@@ -10,13 +13,9 @@ import type { RouteRecord } from '../../data/records';
 import { iconPicture } from '../../shell/iconShapes';
 import { LOOK_CLASS, LOOK_SCREEN_ATTRIBUTE, LOOK_TAPPED_ATTRIBUTE, lineTap, MENU_TAP, SEARCH_TAP } from '../../shell/lookTap';
 import { maskRule } from '../../shell/maskRule';
-import maskCss from '../../shell/maskIcons.css?inline';
-import lookCss from './firstLook.css?inline';
-import lineCss from './routeLine.css?inline';
 import { DETAIL_ICONS, LINE_ICONS, markIcon, STAR_ICON } from './routeLineIcons';
 import { saleLine, type RouteLineModel } from './routeLines';
 import { ROUTE_SEARCH_PLACEHOLDER, ROUTE_TITLE } from './routeScreenTexts';
-import searchCss from './routeSearch.css?inline';
 
 /** the attribute of a part of the look that says what a tap on it asks for */
 const TAP_ATTRIBUTE = 'data-tap';
@@ -94,7 +93,7 @@ export function drawFirstLook(doc: Document, boot: HTMLElement, records: readonl
   look.setAttribute(LOOK_SCREEN_ATTRIBUTE, screen);
   // a picture: assistive technology hears the start page's "starting" status until the app's own list is there
   look.setAttribute('aria-hidden', 'true');
-  look.appendChild(element(doc, 'style')).textContent = `${maskCss}\n${searchCss}\n${lineCss}\n${lookCss}\n${iconRules()}`;
+  look.appendChild(element(doc, 'style')).textContent = iconRules();
 
   const bar = look.appendChild(element(doc, 'div', 'orv-look__bar'));
   const menu = bar.appendChild(element(doc, 'span', 'orv-look__menu'));
