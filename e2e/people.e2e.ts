@@ -115,19 +115,20 @@ phoneTest(env, 'a notice ticked read lowers the menu\'s marker', async ({ page }
   await signIn(page, 'sale01');
   await chooseMenuEntry(page, 'THÔNG BÁO');
   await waitForScreen(page, 'Thông báo');
-  const notice = (title: string) => visiblePage(page).locator('li.notice').filter({ hasText: title }).first();
+  // each read box is named by its caption and, apart from it, its notice's title
+  const readBox = (title: string) => visiblePage(page).getByRole('checkbox', { name: `Đọc/Chưa đọc (${title})`, exact: true });
   // the marker sits on the menu entry's icon, drawn whether the menu is open or not
   const marker = page.locator('ion-menu ion-item').filter({ hasText: 'THÔNG BÁO' }).first().locator('.menu-icon.alert-notice');
 
   const counted = () => page.waitForResponse((r) => r.url().includes('/DemThongBao'));
   let answered = counted();
-  await notice('LỊCH HỌP NHÓM').locator('ion-checkbox').click();
+  await readBox('LỊCH HỌP NHÓM').click();
   await answered;
   assert.equal(await unread(), 1);
   await marker.waitFor({ state: 'attached' });
 
   answered = counted();
-  await notice('CHƯƠNG TRÌNH TRƯNG BÀY THÁNG NÀY').locator('ion-checkbox').click();
+  await readBox('CHƯƠNG TRÌNH TRƯNG BÀY THÁNG NÀY').click();
   await answered;
   assert.equal(await unread(), 0);
   await marker.waitFor({ state: 'detached' });

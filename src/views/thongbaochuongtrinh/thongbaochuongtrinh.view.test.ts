@@ -20,8 +20,9 @@ test('a notice shows its text as text with its line breaks kept, its box caption
   expect(text.text()).toBe('<img src=x onerror=alert(1)>\nDòng 2');
   expect(text.find('img').exists()).toBe(false);
   expect(content().findAll('h2').map((h) => h.text())).toEqual(['LỊCH HỌP', 'KHÁC']);
-  expect(content().findAll('ion-checkbox').map((c) => [c.text(), (c.element as HTMLElement & { checked?: boolean }).checked])).toEqual([
-    ['Đọc/Chưa đọc', true], ['Đọc/Chưa đọc', false],
+  // each box shows its caption and is named with its notice's title, so a reader tells the boxes apart
+  expect(content().findAll('ion-checkbox').map((c) => [c.text(), c.find('.orv-sr-only').text(), (c.element as HTMLElement & { checked?: boolean }).checked])).toEqual([
+    ['Đọc/Chưa đọc(LỊCH HỌP)', '(LỊCH HỌP)', true], ['Đọc/Chưa đọc(KHÁC)', '(KHÁC)', false],
   ]);
   expect(content().findAll('img').map((i) => i.attributes('src'))).toEqual(['http://svc.test/a.png']);
   expect(content().find('button[aria-label="Xem hình Lịch họp"]').exists()).toBe(true);
