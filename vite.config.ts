@@ -177,9 +177,9 @@ function earlyStartInline(): Plugin {
           // a closing tag inside the code would end the inline script early
           code = chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1');
         }
-        const entryTags = html.match(/<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>/g) ?? [];
+        const entryTags = html.match(/\n\s*(?:<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>)/g) ?? [];
         for (const entryTag of entryTags) html = html.replace(entryTag, '');
-        const tags = [...entryTags, `<script>${code}</script>`].join('\n    ');
+        const tags = [...entryTags.map((entryTag) => entryTag.trim()), `<script>${code}</script>`].join('\n    ');
         return html.includes(EARLY_START_MARK) ? html.replace(EARLY_START_MARK, tags) : html.replace('</head>', `${tags}\n</head>`);
       },
     },
