@@ -290,7 +290,14 @@ function assertSameBoxes(look: Box[], app: Box[], what: string): void {
 }
 
 phoneTest(env, 'with the app\'s code slow to come, the start page draws the list where the app will, and the app\'s own list takes its place', async ({ page }) => {
-  const first = await firstStore('sale01');
+  // the first store carries unbroken texts of 80 characters: the look wraps them as the app's lines do
+  const first = 'NHÀTHUỐC'.repeat(10);
+  await page.route('**/LichLamViecSale?*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { d: { results: Array<Record<string, unknown>> } };
+    Object.assign(body.d.results[0] ?? {}, { TenStore: first, DiaChi: 'Số1LêLợiPhườngBếnNghé'.repeat(4), MedRep: 'X'.repeat(80) });
+    await route.fulfill({ response: answer, json: body });
+  });
   await signIn(page, 'sale01');
   await rootRemembered(page, `${env.service().url}dataservice.svc/`);
   for (const width of [390, 360]) {
