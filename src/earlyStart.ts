@@ -13,6 +13,7 @@ import { windowsHost } from './platform/windowsHost';
 import { SERVICE_ROOT_KEY } from './shell/rememberedRoot';
 import { PASSWORD_KEY, USERNAME_KEY } from './views/account/remembered';
 import { landingScreen, roleGroup } from './views/account/roles';
+import { startAddress } from './shell/addressBar';
 import { parseRoute } from './shell/routes';
 import { drawFirstLook } from './views/danhsachcuahang/firstLook';
 import { buildNguoiDung, USER_OPERATION, userParams } from './views/account/signIn';
@@ -76,15 +77,9 @@ export function earlyStart(host: EarlyStartHost): EarlyExchange[] {
   return exchanges;
 }
 
-/**
- * Whether the app will open on its landing list: a reload does (the address then follows the
- * last screen shown, and the app starts from the landing screen), as does an address that names no
- * other screen.
- */
+/** Whether the app will open on its landing list: its start address names no other screen. */
 function opensOnList(win: Window, screen: string): boolean {
-  const navigation = win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
-  if (navigation?.type === 'reload') return true;
-  const route = parseRoute(win.location.hash);
+  const route = parseRoute(startAddress(win));
   return route === null || (route.view === screen && route.id === undefined);
 }
 

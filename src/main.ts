@@ -47,7 +47,7 @@ import { showPageIcon } from './shell/pageIcon';
 import { holdIdleWork } from './shell/idleGate';
 import logoUrl from './assets/logo.svg?no-inline';
 import { createHardwareBack } from './shell/hardwareBack';
-import { followTypedAddress, showAddress } from './shell/addressBar';
+import { followTypedAddress, showAddress, startAddress } from './shell/addressBar';
 import { loadMoreScreens, START_SCREENS } from './views';
 
 /** the longest the idle callbacks wait for the first screen of the app's own */
@@ -130,11 +130,8 @@ async function start(): Promise<void> {
   vueApp.provide(CTX_KEY, ctx);
 
   followTypedAddress(window, nav);
-  // At start nobody is signed in, so any address leads through checklogin. An address opened
-  // (a company's link) opens its screen after the sign-in; a reload does not, since the address
-  // only follows the last screen shown, which may need a visit that no address carries.
-  const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-  nav.navigateTo(navigation?.type === 'reload' ? '' : window.location.hash);
+  // At start nobody is signed in, so any address leads through checklogin.
+  nav.navigateTo(startAddress(window));
 
   if (bridge.platform() === 'android') bridge.overlayStatusBar();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { followTypedAddress, showAddress, type AddressWindow } from './addressBar';
+import { followTypedAddress, showAddress, startAddress, type AddressWindow } from './addressBar';
 import { createNavigator, type NavEntry } from './navigator';
 import { fakeScreens } from './testing/fakeScreens';
 import { makeTestContext } from '../testing/context';
@@ -64,5 +64,20 @@ describe('the address', () => {
 
   test.each(['', '#', '#/', '#%E0%A4%A'])('%j names no screen', (hash) => {
     expect(parseRoute(hash)).toBeNull();
+  });
+});
+
+describe('the address the app opens at start', () => {
+  const started = (type: string | undefined, hash: string) => ({
+    location: { hash },
+    performance: { getEntriesByType: () => (type === undefined ? [] : [{ type }]) as unknown as PerformanceEntryList },
+  });
+  test.each<[string | undefined, string, string]>([
+    ['navigate', '#thongbaochuongtrinh', '#thongbaochuongtrinh'],
+    [undefined, '#bangluong', '#bangluong'],
+    // a reload starts from the landing screen, whatever screen the address last followed
+    ['reload', '#cuahangsale', ''],
+  ])('a start of type %s at "%s" opens "%s"', (type, hash, expected) => {
+    expect(startAddress(started(type, hash))).toBe(expected);
   });
 });
