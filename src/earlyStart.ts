@@ -3,7 +3,7 @@
 // still load. It is built into index.html at build time from the app's own request code; the
 // app's transport then takes these answers over for the very same requests only (src/data/earlyAnswers.ts).
 import { asRecord, isSuccess, listOf, readValue } from './data/answer';
-import { APP_STARTED_GLOBAL, EARLY_GLOBAL, EARLY_SETTLED_GLOBAL, type EarlyExchange } from './data/earlyAnswers';
+import { appStarted, EARLY_GLOBAL, EARLY_SETTLED_GLOBAL, type EarlyExchange } from './data/earlyAnswers';
 import type { RouteRecord } from './data/records';
 import { buildRequest, operationUrl, type Credentials } from './data/request';
 import type { HttpRequest, HttpResponse } from './data/transport';
@@ -90,7 +90,7 @@ function opensOnList(win: Window, screen: string): boolean {
 function drawWhileTheAppLoads(win: Window): NonNullable<EarlyStartHost['routeArrived']> {
   return (records, screen) => {
     const boot = win.document.querySelector<HTMLElement>('.orv-boot');
-    if ((win as unknown as Record<string, unknown>)[APP_STARTED_GLOBAL] || !boot || !opensOnList(win, screen)) return;
+    if (appStarted(win as unknown as Record<string, unknown>) || !boot || !opensOnList(win, screen)) return;
     drawFirstLook(win.document, boot, records, screen, win.innerHeight);
   };
 }

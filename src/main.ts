@@ -1,9 +1,9 @@
 // Start-up: the composition root. Settings are fetched first (index.html preloads them).
 import { loadSettings } from './shell/loadSettings';
 const settingsReady = loadSettings();
-import { APP_STARTED_GLOBAL, earlySettled, takeEarlyExchanges, takingOver } from './data/earlyAnswers';
+import { earlySettled, markAppStarted, takeEarlyExchanges, takingOver } from './data/earlyAnswers';
 // the start page draws no first look from now on: the app draws its own list
-(window as unknown as Record<string, unknown>)[APP_STARTED_GLOBAL] = true;
+markAppStarted(window as unknown as Record<string, unknown>);
 // what the start page sent before this script ran (index.html's early start)
 const early = takeEarlyExchanges(window as unknown as Record<string, unknown>);
 // The rep's route call leaves from the page the moment the sign-in answers: the app's own

@@ -10,6 +10,15 @@ export const EARLY_SETTLED_GLOBAL = '__orventaEarlySettled';
 /** set by the app's code as it starts: from then on the app draws its screens itself */
 export const APP_STARTED_GLOBAL = '__orventaAppStarted';
 
+/** The app's code has started in this page (the start page then draws nothing of its own). */
+export function markAppStarted(host: Record<string, unknown>): void {
+  host[APP_STARTED_GLOBAL] = true;
+}
+
+export function appStarted(host: Record<string, unknown>): boolean {
+  return host[APP_STARTED_GLOBAL] === true;
+}
+
 export interface EarlyExchange {
   request: HttpRequest;
   answer: Promise<HttpResponse>;

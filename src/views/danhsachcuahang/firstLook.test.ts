@@ -2,7 +2,7 @@
 // The start page's first look at the rep's route list: drawn from the route's answer while the
 // app's code has not run, as text only, and given way to the app's own list with its first tap.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { APP_STARTED_GLOBAL } from '../../data/earlyAnswers';
+import { APP_STARTED_GLOBAL, markAppStarted } from '../../data/earlyAnswers';
 import { FakeTransport, odata, type FakeReply } from '../../data/testing/fakeTransport';
 import { startPageEarlyStart } from '../../earlyStart';
 import { holdBootLogo, bootLookScreen, releaseBootLogo } from '../../shell/bootLogo';
@@ -63,7 +63,7 @@ describe('the start page draws its look at the list', () => {
   });
 
   test.each<[string, () => void, FakeReply?]>([
-    ['once the app runs (it draws its own list)', () => { (window as unknown as Record<string, unknown>)[APP_STARTED_GLOBAL] = true; }],
+    ['once the app runs (it draws its own list)', () => markAppStarted(window as unknown as Record<string, unknown>)],
     ['when the address names another screen', () => { window.location.hash = '#thongbao'; }],
     ['for an empty route', () => undefined, odata.list([])],
     ['when the route call fails', () => undefined, odata.error(500, 'Lỗi')],

@@ -11,11 +11,18 @@ export const DETAIL_ICONS: Record<DetailIcon, string> = {
 
 export const STAR_ICON = star;
 
+export interface MarkIcon {
+  icon: string;
+  className: string;
+  label: string;
+}
+
+const DONE_MARK: MarkIcon = { icon: checkmarkCircle, className: 'route-line__done', label: 'Đã hoàn thành' };
+const OPEN_MARK: MarkIcon = { icon: ellipseOutline, className: 'route-line__open', label: 'Đang thực hiện' };
+
 /** a Team or PG row's mark: its picture, its class and what it says to assistive technology */
-export function markIcon(completed: boolean): { icon: string; className: string; label: string } {
-  return completed
-    ? { icon: checkmarkCircle, className: 'route-line__done', label: 'Đã hoàn thành' }
-    : { icon: ellipseOutline, className: 'route-line__open', label: 'Đang thực hiện' };
+export function markIcon(completed: boolean): MarkIcon {
+  return completed ? DONE_MARK : OPEN_MARK;
 }
 
 /** every picture a line may show */
